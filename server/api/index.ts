@@ -1,0 +1,7 @@
+// Every controller of the stand-in server, one line each; importing this module registers them.
+import { registerController, type ControllerDef } from './registry.ts';
+import customer from './customer.ts';
+
+export const controllers: ControllerDef[] = [customer];
+
+for (const c of controllers) registerController(c);

@@ -1,0 +1,239 @@
+// The stand-in server: signed JSON endpoints under `api.php/` and `quan.php/`, server pages,
+// uploads and media, and the built app. Its `fetch` serves a port and, in tests, runs in-process.
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import SparkMD5 from 'spark-md5';
+import './api/index.ts';
+import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
+import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
+import { BadRequest, readFields } from './fields.ts';
+import { Store } from './store/store.ts';
+import { uploadRoutes } from './upload.ts';
+
+export type { ApiContext, ApiReply, Base, Handler } from './api/registry.ts';
+export { defineController, registerController, ok, fail, html } from './api/registry.ts';
+
+export interface RequestLogEntry {
+  base: Base;
+  /** lower-cased */
+  controller: string;
+  /** lower-cased */
+  action: string;
+  path: string;
+  method: string;
+  /** the `token` header, "" when absent */
+  token: string;
+  /** the decoded fields, as a handler sees them; kept for assertions, never printed */
+  fields: Record<string, any>;
+  params: Record<string, string>;
+  /** whether the signature headers were right (pages and unsigned endpoints send none) */
+  signed: boolean;
+}
+
+export type OverrideHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+
+export interface ServerOptions {
+  appkey?: string;
+  /** the built app to serve at "/"; null for none; default `<repo>/dist` when it exists */
+  distDir?: string | null;
+  mediaPath?: string;
+  /** no error lines on stderr (tests) */
+  quiet?: boolean;
+  /** how many requests the log keeps, oldest dropped first, so a long-running server stays small */
+  logLimit?: number;
+}
+
+export interface StandInServer {
+  fetch(req: Request): Promise<Response>;
+  app: Hono;
+  store: Store;
+  requests: RequestLogEntry[];
+  readonly appkey: string;
+  readonly mediaPath: string;
+  readonly distDir: string | null;
+  /** replaces one action's handler ("Customer/get_balance", or "quan.php/Customer/..." for the circle base) */
+  override(path: string, handler: OverrideHandler): void;
+  clearOverrides(): void;
+  /** store back to the seed; log and overrides cleared */
+  reset(): void;
+}
+
+const BASES = new Map<string, Base>([
+  ['api.php', 'api'],
+  ['quan.php', 'quan'],
+]);
+const MAX_FORM = 4 * 1024 * 1024;
+
+// From the module's path (not `new URL`), so it also works where a test environment replaces URL.
+export const REPO_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
+
+function envelope(code: number | string, msg: string, data: unknown = null): Response {
+  return Response.json({ code, msg, data });
+}
+
+/**
+ * sign = lower-case hex MD5(appkey + timestamp). The timestamp's age is not checked: a phone's
+ * clock may be off by minutes and this server guards play data, so a fixed rule is kinder.
+ */
+export function signatureOk(appkey: string, timestamp: string | null, sign: string | null): boolean {
+  if (!timestamp || !sign || !/^\d{1,16}$/.test(timestamp) || !/^[0-9a-f]{32}$/.test(sign)) return false;
+  return timingSafeEqual(Buffer.from(sign), Buffer.from(SparkMD5.hash(appkey + timestamp)));
+}
+
+interface Address {
+  base: Base;
+  controller: string;
+  action: string;
+  params: Record<string, string>;
+  segments: string[];
+}
+
+/** `/api.php/Controller/action/k/v/k/v` into its parts; null when there is no controller and action. */
+function parseAddress(pathname: string): Address | null {
+  const [, first, ...rest] = pathname.split('/');
+  const base = BASES.get(first);
+  let segs: string[];
+  try {
+    segs = rest.filter((s) => s !== '').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  if (!base || segs.length < 2) return null;
+  // Share links carry the old ".html" suffix on their last part.
+  segs[segs.length - 1] = segs[segs.length - 1].replace(/\.html$/i, '');
+  const [controller, action, ...segments] = segs;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i += 2) params[segments[i]] = segments[i + 1] ?? '';
+  return { base, controller, action, params, segments };
+}
+
+function overrideKey(path: string): string {
+  const m = /^\/?(?:(api|quan)\.php\/)?([^/]+)\/([^/]+)\/?$/i.exec(path.trim());
+  if (!m) throw new Error(`override path must look like "Controller/action" or "quan.php/Controller/action": ${path}`);
+  return routeKey((m[1]?.toLowerCase() as Base | undefined) ?? 'api', m[2], m[3]);
+}
+
+export function createServer(opts: ServerOptions = {}): StandInServer {
+  const appkey = opts.appkey ?? process.env.TALLOWIN_APPKEY ?? DEFAULT_APPKEY;
+  const mediaPath = normaliseMediaPath(opts.mediaPath ?? process.env.TALLOWIN_MEDIA_PATH ?? '/media');
+  const distDir = opts.distDir === undefined ? (existsSync(REPO_DIST) ? REPO_DIST : null) : opts.distDir;
+  const logLimit = opts.logLimit ?? 5000;
+  const store = new Store();
+  const requests: RequestLogEntry[] = [];
+  const overrides = new Map<string, OverrideHandler>();
+
+  const report = (what: string, err: unknown) => {
+    if (!opts.quiet) console.error(`[server] ${what}: ${err instanceof Error ? err.message : String(err)}`);
+  };
+
+  const record = (entry: RequestLogEntry) => {
+    requests.push(entry);
+    if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
+  };
+
+  const answerApi = async (req: Request): Promise<Response> => {
+    const url = new URL(req.url);
+    const address = parseAddress(url.pathname);
+    if (!address) return envelope(404, '接口不存在');
+    const { base, controller, action, params, segments } = address;
+    const route = findRoute(base, controller, action);
+    const override = overrides.get(routeKey(base, controller, action));
+
+    let fields: Record<string, any> = {};
+    let badBody: string | null = null;
+    try {
+      fields = await readFields(req, url);
+    } catch (err) {
+      if (!(err instanceof BadRequest)) throw err;
+      badBody = err.message;
+    }
+    const token = req.headers.get('token') ?? '';
+    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
+    record({
+      base,
+      controller: controller.toLowerCase(),
+      action: action.toLowerCase(),
+      path: url.pathname,
+      method: req.method,
+      token,
+      fields,
+      params,
+      signed,
+    });
+
+    const handler: Handler | undefined = override ?? route?.handler;
+    if (!handler) return envelope(404, '接口不存在');
+    // An override replaces the handler only: signature and login rules of the action still apply.
+    if (!route?.unsigned && !signed) return envelope(1001, '签名错误');
+    if (badBody) return envelope(400, badBody);
+    const user = store.userByToken(token);
+    if (route?.user && !user) return envelope(-1, '请先登录');
+
+    const ctx: ApiContext = {
+      fields,
+      params,
+      segments,
+      user,
+      store,
+      base,
+      controller: controller.toLowerCase(),
+      action: action.toLowerCase(),
+      req,
+    };
+    try {
+      const reply = await handler(ctx);
+      if (reply instanceof Response) return reply;
+      if (!reply || typeof reply !== 'object') throw new Error('the handler gave no reply');
+      return envelope(reply.code, reply.msg, reply.data);
+    } catch (err) {
+      report(`${base}.php/${controller}/${action}`, err);
+      return envelope(500, '服务器错误');
+    }
+  };
+
+  const app = new Hono();
+  for (const prefix of BASES.keys()) {
+    app.use(
+      `/${prefix}/*`,
+      bodyLimit({ maxSize: MAX_FORM, onError: () => envelope(413, '请求内容过大') }),
+    );
+    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw));
+  }
+  app.route('/', uploadRoutes(store, mediaPath));
+  if (distDir) {
+    app.get('/*', serveStatic({ root: distDir }));
+  } else {
+    app.get('/', (c) => c.text('The app is not built yet: run `npm run build`, then reload.', 503));
+  }
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((err, c) => {
+    report(c.req.path, err);
+    return BASES.has(c.req.path.split('/')[1]) ? envelope(500, '服务器错误') : c.text('Server error', 500);
+  });
+
+  return {
+    fetch: async (req) => app.fetch(req),
+    app,
+    store,
+    requests,
+    appkey,
+    mediaPath,
+    distDir,
+    override(path, handler) {
+      overrides.set(overrideKey(path), handler);
+    },
+    clearOverrides() {
+      overrides.clear();
+    },
+    reset() {
+      store.reset();
+      requests.length = 0;
+      overrides.clear();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+// The small world the stand-in server starts with. Later endpoints add their collections
+// here (a typed row interface and a few coherent rows); `Store.reset()` rebuilds it all.
+import { hashPassword } from './password.ts';
+
+export interface User {
+  id: number;
+  username: string;
+  mobile: string;
+  /** salted digest, see password.ts */
+  password: string;
+  headimg: string;
+  /** as the app reads it: 1 male, 2 female, 0 not set */
+  sex: number;
+  /** "YYYY-MM-DD" or "" */
+  birthday: string;
+  address: string;
+  contacts_name: string;
+  contacts_phone: string;
+  /** 1 active, 0 disabled */
+  status: number;
+  token?: string;
+}
+
+/** A record of a collection that no endpoint has given a shape yet. */
+export type Row = { id: number } & Record<string, unknown>;
+
+export interface World {
+  users: User[];
+  shops: Row[];
+  goods: Row[];
+  listings: Row[];
+  photographers: Row[];
+  posts: Row[];
+  orders: Row[];
+  messages: Row[];
+}
+
+/** The customer-service account the personal center chats with (a setting shared with the app). */
+export const SERVICE_USER_ID = 550;
+
+/** Fixed tokens so tests can act as a logged-in user without going through the login. */
+export const TEST_TOKENS = { user1: 'token-user-1', user2: 'token-user-2' } as const;
+
+export const SEED_PASSWORD = '123456';
+
+// Hashing is the slow part of a reset; the seed's digests are made once per process.
+let seedDigest: string | undefined;
+
+function user(id: number, username: string, mobile: string, extra: Partial<User> = {}): User {
+  seedDigest ??= hashPassword(SEED_PASSWORD);
+  return {
+    id,
+    username,
+    mobile,
+    password: seedDigest,
+    headimg: '',
+    sex: 0,
+    birthday: '',
+    address: '',
+    contacts_name: '',
+    contacts_phone: '',
+    status: 1,
+    ...extra,
+  };
+}
+
+export function seed(): World {
+  return {
+    users: [
+      user(1, '小明', '13800000001', {
+        sex: 1,
+        birthday: '1995-06-18',
+        address: '北京市朝阳区',
+        contacts_name: '王芳',
+        contacts_phone: '13900000001',
+        token: TEST_TOKENS.user1,
+      }),
+      user(2, '小红', '13800000002', { sex: 2, birthday: '1998-03-02', address: '上海市徐汇区', token: TEST_TOKENS.user2 }),
+      user(3, '小刚', '13800000003', { sex: 1, status: 0 }),
+      user(SERVICE_USER_ID, '客服', '13800000550'),
+    ],
+    shops: [],
+    goods: [],
+    listings: [],
+    photographers: [],
+    posts: [],
+    orders: [],
+    messages: [],
+  };
+}

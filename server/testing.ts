@@ -1,0 +1,45 @@
+// Helpers for server tests: signed calls the way the app's client makes them.
+import qs from 'qs';
+import SparkMD5 from 'spark-md5';
+import type { StandInServer } from './app.ts';
+
+export const TEST_ORIGIN = 'http://tallowin.test';
+
+export function signedHeaders(appkey: string, token = '', timestamp = Math.floor(Date.now() / 1000)): Record<string, string> {
+  return { token, timestamp: String(timestamp), sign: SparkMD5.hash(appkey + timestamp) };
+}
+
+/** Form fields in the bracket notation the app's transport uses. */
+export function formBody(fields: Record<string, unknown>): string {
+  return qs.stringify(fields, { encodeValuesOnly: true });
+}
+
+export interface CallOptions {
+  token?: string;
+  method?: 'GET' | 'POST';
+  /** replace the signature headers (or drop them with {}) */
+  headers?: Record<string, string>;
+}
+
+/** A signed POST (or GET with the fields in the query) to `api.php/...` or `quan.php/...`. */
+export async function callApi(
+  server: StandInServer,
+  path: string,
+  fields: Record<string, unknown> = {},
+  opts: CallOptions = {},
+): Promise<{ code: number | string; msg: string; data: any }> {
+  const headers = opts.headers ?? signedHeaders(server.appkey, opts.token);
+  const body = formBody(fields);
+  const url = `${TEST_ORIGIN}/${/^(api|quan)\.php\//i.test(path) ? path : 'api.php/' + path}`;
+  const res =
+    opts.method === 'GET'
+      ? await server.fetch(new Request(body ? `${url}?${body}` : url, { headers }))
+      : await server.fetch(
+          new Request(url, {
+            method: 'POST',
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            body,
+          }),
+        );
+  return res.json();
+}

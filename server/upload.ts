@@ -1,0 +1,114 @@
+// Uploads of the cloud upload module and the media host that serves them back.
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { getMimeType } from 'hono/utils/mime';
+import type { Store } from './store/store.ts';
+
+const MAX_UPLOAD = 100 * 1024 * 1024; // a minute of phone video fits
+
+/** Keys are plain relative names; anything else could climb out of the media space. */
+export function safeKey(key: string): boolean {
+  return (
+    key.length > 0 &&
+    key.length <= 200 &&
+    /^[A-Za-z0-9._\-/]+$/.test(key) &&
+    !key.includes('..') &&
+    !key.startsWith('/') &&
+    !key.endsWith('/') &&
+    !key.includes('//')
+  );
+}
+
+/** A unique key when the module sends none: time plus a random part, keeping a plain extension. */
+function newKey(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
+  return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+}
+
+function failure(status: 400 | 404 | 413, msg: string): Response {
+  return Response.json({ code: status, msg }, { status });
+}
+
+/** Parses a single "bytes=a-b" range; null when absent, 'bad' when it cannot be served. */
+function byteRange(header: string | undefined, size: number): [number, number] | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'bad' : [start, end];
+}
+
+export function uploadRoutes(store: Store, mediaPath: string): Hono {
+  const app = new Hono();
+
+  app.post(
+    '/upload',
+    bodyLimit({ maxSize: MAX_UPLOAD, onError: () => failure(413, '文件过大') }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.raw.formData();
+      } catch {
+        return failure(400, '请求内容格式错误');
+      }
+      const file = form.get('file');
+      if (!file || typeof file === 'string') return failure(400, '缺少文件');
+      const given = form.get('key');
+      const name = String(form.get('name') ?? '') || file.name;
+      const key = typeof given === 'string' && given !== '' ? given : newKey(name);
+      if (!safeKey(key)) return failure(400, '文件名不合法');
+      store.media.set(key, {
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        // Browsers and tools often send no useful type; the key's extension then decides.
+        type: (file.type !== 'application/octet-stream' && file.type) || getMimeType(key) || 'application/octet-stream',
+        name,
+        time: Date.now(),
+      });
+      return c.json({ code: 0, msg: 'ok', data: { key } });
+    },
+  );
+
+  app.get(`${mediaPath}/*`, (c) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(new URL(c.req.url).pathname.slice(mediaPath.length + 1));
+    } catch {
+      return failure(400, '文件名不合法');
+    }
+    if (!safeKey(key)) return failure(400, '文件名不合法');
+    const file = store.media.get(key);
+    if (!file) return failure(404, '文件不存在');
+    const size = file.bytes.length;
+    const headers: Record<string, string> = {
+      'content-type': file.type,
+      'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
+      // An uploaded page must not run with the app's origin (its preferences hold the token).
+      'content-security-policy': 'sandbox',
+    };
+    // Image-processing suffixes in the query (`?vframe/jpg/offset/0`, ...) are ignored here.
+    const range = byteRange(c.req.header('range'), size);
+    if (range === 'bad') {
+      return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
+    }
+    if (range) {
+      const [start, end] = range;
+      return new Response(file.bytes.slice(start, end + 1), {
+        status: 206,
+        headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
+      });
+    }
+    return new Response(file.bytes.slice(), { headers });
+  });
+
+  return app;
+}

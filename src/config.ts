@@ -1,0 +1,48 @@
+// Settings of the build, read from TALLOWIN_* environment variables at build and start.
+// Development defaults match the stand-in server that `npm start` runs.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin + '/' : 'http://tallowin.test/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+export interface AppConfig {
+  /** scheme, host and a trailing "/" */
+  serverRoot: string;
+  /** the signing constant shared with the server; it only ever enters the digest */
+  appkey: string;
+  /** host (and path) under which uploaded files are served, without scheme */
+  mediaHost: string;
+  /** the second server root that takes account appeals */
+  appealRoot: string;
+  /** where the cloud upload module posts files */
+  uploadUrl: string;
+}
+
+export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  const serverRoot = withSlash(overrides.serverRoot ?? env.TALLOWIN_SERVER_ROOT ?? origin());
+  const host = serverRoot.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  return {
+    serverRoot,
+    appkey: overrides.appkey ?? env.TALLOWIN_APPKEY ?? 'tallowin-dev',
+    mediaHost: overrides.mediaHost ?? env.TALLOWIN_MEDIA_HOST ?? `${host}/media`,
+    appealRoot: withSlash(overrides.appealRoot ?? env.TALLOWIN_APPEAL_ROOT ?? serverRoot),
+    uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
+  };
+}
+
+/** the running app's settings; tests replace them with setConfig */
+let current: AppConfig | null = null;
+
+export function config(): AppConfig {
+  if (!current) current = loadConfig();
+  return current;
+}
+
+export function setConfig(next: AppConfig): void {
+  current = next;
+}

@@ -1,0 +1,60 @@
+// The browser entry: the stand-in shell on a phone-sized stage, talking to the stand-in server.
+import 'vant/lib/index.css';
+import { createTallowin } from './platform/app';
+import { deviceFacts } from './platform/device/device';
+import { RealClock } from './platform/runtime/clock';
+import { IndexedDbFileBackend, LocalStoragePrefs } from './platform/runtime/stores';
+import { moduleDefinitions } from './platform/modules';
+import { pageRegistry } from './pages';
+import { privacyPrompt } from './shell/privacyPrompt';
+
+// ?start= opens another registered page first (the shell's check screens, a page under work)
+function startPage(): string {
+  const asked = new URLSearchParams(location.search).get('start');
+  return asked && pageRegistry.has(asked) ? asked : 'shell/index';
+}
+
+const host = document.getElementById('app') as HTMLElement;
+// a phone fills the screen; a desktop browser gets a centred phone-sized stage
+const desktop = window.innerWidth > 540;
+const width = desktop ? 375 : window.innerWidth;
+const height = desktop ? Math.min(812, window.innerHeight) : window.innerHeight;
+document.documentElement.style.height = '100%';
+document.body.style.cssText = `margin:0;height:100%;background:${desktop ? '#e9ebef' : '#fff'};`;
+host.style.cssText = desktop
+  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;`
+  : 'width:100%;height:100%;';
+
+const app = createTallowin({
+  mode: 'browser',
+  clock: new RealClock(),
+  prefs: new LocalStoragePrefs(),
+  files: new IndexedDbFileBackend(),
+  transport: (url, init) => fetch(url, init),
+  registry: pageRegistry,
+  device: deviceFacts(width, height, {
+    systemType: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
+    availHeight: desktop ? height : window.screen.availHeight,
+    screenHeight: desktop ? height : window.screen.height,
+    safeArea: { top: desktop ? 20 : 0, bottom: 0, left: 0, right: 0 },
+    statusBarHeight: desktop ? 20 : 0,
+  }),
+  modules: moduleDefinitions,
+  startPage: startPage(),
+  privacy: privacyPrompt,
+});
+
+app.vue.mount(host);
+void app.files.whenLoaded().then(() => app.start());
+
+// the browser's back button and Escape stand for the phone's back key
+history.pushState({ tallowin: true }, '');
+window.addEventListener('popstate', () => {
+  app.rt.keyback();
+  history.pushState({ tallowin: true }, '');
+});
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') app.rt.keyback();
+});
+
+(window as unknown as { __tallowin?: unknown }).__tallowin = app;

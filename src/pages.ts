@@ -1,0 +1,25 @@
+// The page registry: every .vue file of the app is a page, named by its path without extension
+// ("shell/main", "account/myinfo"); shared components live in folders named components/.
+import type { PageRegistry } from './platform/runtime/runtime';
+
+// the shell's own check screens are pages too
+const loaders = {
+  ...import.meta.glob(['./**/*.vue', '!./platform/**', '!./**/components/**']),
+  ...import.meta.glob('./platform/selftest/*.vue'),
+};
+
+const byPath = new Map<string, () => Promise<unknown>>();
+for (const [file, load] of Object.entries(loaders)) {
+  byPath.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load);
+}
+
+export const pageRegistry: PageRegistry = {
+  has: (path) => byPath.has(path),
+  load: async (path) => {
+    const load = byPath.get(path);
+    if (!load) throw new Error('no such page: ' + path);
+    const mod = (await load()) as { default: unknown };
+    return mod.default;
+  },
+  paths: () => [...byPath.keys()].sort(),
+};

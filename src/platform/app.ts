@@ -1,0 +1,84 @@
+// Puts the stand-in shell together: runtime, file space, bridge per page, module registry and view.
+import { createApp, h, type App, type Component } from 'vue';
+import { FileSpace } from './files/fileSpace';
+import { createShell } from './runtime/bridge';
+import type { Clock } from './runtime/clock';
+import { Runtime, type ModuleDefinition, type PageInstance, type PageRegistry, type Transport } from './runtime/runtime';
+import type { FileBackend, PrefStore } from './runtime/stores';
+import type { DeviceFacts, Shell } from './types';
+import { shellOverlays } from './ui/overlays';
+import { APP_KEY, type AppContext } from './view/context';
+import ShellRoot from './view/ShellRoot.vue';
+
+/** the app's record for the shell's privacy prompt, shown before the start page */
+export interface PrivacyPrompt {
+  title: string;
+  content: string;
+  /** link nodes: a text inside `content` and the page it opens */
+  links: { text: string; page: string }[];
+  disagree: string;
+  agree: string;
+}
+
+export const PRIVACY_PREF = '__shell_privacy_agreed';
+
+export interface TallowinOptions {
+  mode: 'browser' | 'test';
+  clock: Clock;
+  prefs: PrefStore;
+  files: FileBackend;
+  transport: Transport;
+  registry: PageRegistry;
+  device: DeviceFacts;
+  modules: ModuleDefinition[];
+  startPage: string;
+  privacy?: PrivacyPrompt | null;
+  extraOverlays?: Record<string, unknown>;
+  log?: (line: string) => void;
+  onExit?: () => void;
+}
+
+export interface Tallowin {
+  rt: Runtime;
+  files: FileSpace;
+  vue: App;
+  shellOf(page: PageInstance): Shell;
+  /** shows the privacy prompt when it has not been agreed to, then opens the start page */
+  start(): void;
+}
+
+export function createTallowin(opts: TallowinOptions): Tallowin {
+  const rt = new Runtime(opts);
+  const files = new FileSpace(opts.files);
+  const shells = new WeakMap<PageInstance, Shell>();
+  const shellOf = (page: PageInstance) => {
+    let s = shells.get(page);
+    if (!s) {
+      s = createShell(rt, files, page);
+      shells.set(page, s);
+      page.shell = s;
+    }
+    return s;
+  };
+  const overlays: Record<string, unknown> = { ...shellOverlays, ...(opts.extraOverlays ?? {}) };
+  for (const def of opts.modules) Object.assign(overlays, def.overlays ?? {});
+  const ctx: AppContext = { rt, files, shellOf, overlays };
+  const vue = createApp({ render: () => h(ShellRoot as Component) });
+  vue.provide(APP_KEY, ctx);
+  rt.files = files;
+
+  const start = () => {
+    const open = () => rt.boot(opts.startPage);
+    if (!opts.privacy || rt.prefs.get(PRIVACY_PREF) === '1') {
+      open();
+      return;
+    }
+    rt.openOverlay('privacy', { ...opts.privacy }, null, (agreed: boolean) => {
+      if (agreed) {
+        rt.prefs.set(PRIVACY_PREF, '1');
+        open();
+      } else rt.exit();
+    });
+  };
+  return { rt, files, vue, shellOf, start };
+}

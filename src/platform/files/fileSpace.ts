@@ -1,0 +1,132 @@
+// The app's file space (`fs://`) and cache folder, held in memory in front of a persistent
+// backend, so sizes read synchronously and writes survive a reload in the browser.
+import { byteLength, normaliseFilePath, type FileBackend, type FileValue } from '../runtime/stores';
+import { readPackaged, packagedUrl } from './resources';
+
+export const CACHE_DIR = 'fs://cache';
+
+export class FileSpace {
+  private files = new Map<string, FileValue>();
+  private urls = new Map<string, string>();
+  private loaded: Promise<void>;
+
+  constructor(private backend: FileBackend) {
+    this.loaded = backend.loadAll().then((all) => {
+      for (const [k, v] of all) if (!this.files.has(k)) this.files.set(k, v);
+    });
+  }
+
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  static isPackaged(path: string): boolean {
+    return /^widget:\/\//i.test(path) || /^(res|image)\//.test(path);
+  }
+
+  async read(path: string): Promise<string | null> {
+    if (FileSpace.isPackaged(path)) return readPackaged(path);
+    const key = normaliseFilePath(path);
+    if (!key) return null;
+    await this.loaded;
+    const v = this.files.get(key);
+    if (v === undefined) return null;
+    return typeof v === 'string' ? v : await v.text();
+  }
+
+  async write(path: string, value: FileValue): Promise<boolean> {
+    const key = normaliseFilePath(path);
+    if (!key) return false;
+    await this.loaded;
+    this.files.set(key, value);
+    this.dropUrl(key);
+    await this.backend.put(key, value);
+    return true;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    if (FileSpace.isPackaged(path)) return (await readPackaged(path)) !== null || packagedUrl(path) !== '';
+    const key = normaliseFilePath(path);
+    await this.loaded;
+    return !!key && (this.files.has(key) || [...this.files.keys()].some((k) => k.startsWith(key + '/')));
+  }
+
+  sizeSync(path: string): number {
+    const key = normaliseFilePath(path);
+    const v = key ? this.files.get(key) : undefined;
+    return v === undefined ? -1 : byteLength(v);
+  }
+
+  async copy(src: string, dst: string): Promise<boolean> {
+    let value: FileValue | null = null;
+    if (FileSpace.isPackaged(src)) {
+      const url = packagedUrl(src);
+      if (url) {
+        try {
+          value = await (await fetch(url)).blob();
+        } catch {
+          value = null;
+        }
+      }
+      if (!value) value = await readPackaged(src);
+    } else {
+      const key = normaliseFilePath(src);
+      await this.loaded;
+      value = key ? (this.files.get(key) ?? null) : null;
+    }
+    if (value === null) return false;
+    return this.write(dst, value);
+  }
+
+  async remove(path: string): Promise<boolean> {
+    const key = normaliseFilePath(path);
+    if (!key) return false;
+    await this.loaded;
+    let found = false;
+    for (const k of [...this.files.keys()]) {
+      if (k === key || k.startsWith(key + '/')) {
+        found = true;
+        this.files.delete(k);
+        this.dropUrl(k);
+        await this.backend.delete(k);
+      }
+    }
+    return found;
+  }
+
+  async clearCache(): Promise<void> {
+    await this.remove(CACHE_DIR);
+  }
+
+  /** every stored path under a folder (tests read the cache through this) */
+  list(prefix = 'fs://'): string[] {
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix)).sort();
+  }
+
+  getSync(path: string): FileValue | undefined {
+    const key = normaliseFilePath(path);
+    return key ? this.files.get(key) : undefined;
+  }
+
+  /** an address an <img> or <video> can show */
+  urlOf(path: string): string {
+    if (/^(https?:|blob:|data:)/i.test(path)) return path;
+    if (FileSpace.isPackaged(path)) return packagedUrl(path);
+    const key = normaliseFilePath(path);
+    const v = key ? this.files.get(key) : undefined;
+    if (!key || v === undefined) return '';
+    if (typeof v === 'string') return 'data:text/plain;charset=utf-8,' + encodeURIComponent(v);
+    let url = this.urls.get(key);
+    if (!url && typeof URL.createObjectURL === 'function') {
+      url = URL.createObjectURL(v);
+      this.urls.set(key, url);
+    }
+    return url ?? '';
+  }
+
+  private dropUrl(key: string): void {
+    const url = this.urls.get(key);
+    if (url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+    this.urls.delete(key);
+  }
+}

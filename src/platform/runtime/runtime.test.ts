@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h as el, ref } from 'vue';
+import { usePage } from '../view/context';
+import { bootApp, type Harness } from '../testing/harness';
+import type { Shell } from '../types';
+import { md5 } from './md5';
+import { encodeForm } from '../http/encode';
+
+/** a test page that records what it hears and lets the test act through its bridge */
+const seen: Record<string, string[]> = {};
+const bridges: Record<string, Shell> = {};
+function probe(label: string) {
+  return defineComponent({
+    setup() {
+      const shell = usePage();
+      const key = `${label}@${shell.winName}/${shell.frameName}`;
+      bridges[key] = shell;
+      seen[key] = [];
+      const count = ref(0);
+      shell.events.on('ping', (extra) => seen[key].push('ping:' + JSON.stringify(extra)));
+      shell.events.onHost('viewappear', () => seen[key].push('viewappear'));
+      return () => el('div', { class: 'probe' }, [`${label} ${count.value}`, el('button', { onClick: () => count.value++ }, 'tap ' + label)]);
+    },
+  });
+}
+const pages = { 'test/a': probe('a'), 'test/b': probe('b'), 'test/c': probe('c') };
+
+let h: Harness;
+afterEach(() => {
+  h?.destroy();
+  for (const k of Object.keys(seen)) delete seen[k];
+});
+
+const root = () => bridges['a@root/'];
+
+describe('windows', () => {
+  it('opens by name, brings an open name to the front and replaces a different page under it', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w1', url: 'test/b', param: { id: 7 } });
+    root().win.open({ name: 'w2', url: 'c' }); // relative to the caller's folder
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1', 'w2']);
+    expect(h.page('w1')!.param).toEqual({ id: 7 });
+
+    const firstW1 = h.page('w1')!;
+    root().win.open({ name: 'w1', url: 'test/b', param: { id: 8 } });
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w2', 'w1']);
+    expect(h.page('w1')).toBe(firstW1); // kept, the new parameter dropped
+    expect(h.page('w1')!.param).toEqual({ id: 7 });
+
+    root().win.open({ name: 'w1', url: 'test/b', param: { id: 9 }, reload: true });
+    await h.settle();
+    expect(h.page('w1')).not.toBe(firstW1);
+    expect(h.page('w1')!.param).toEqual({ id: 9 });
+
+    root().win.open({ name: 'w1', url: 'test/c' });
+    await h.settle();
+    expect(h.page('w1')!.path).toBe('test/c');
+  });
+
+  it('closes the current or a named window after the handler, and closes back to a name', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    for (const n of ['w1', 'w2', 'w3']) root().win.open({ name: n, url: 'test/b' });
+    await h.settle();
+    const w3 = bridges['b@w3/'];
+    w3.win.close();
+    w3.events.send('ping', { from: 'w3' }); // sent while closing: still delivered
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1', 'w2']);
+    expect(seen['b@w1/']).toContain('ping:{"from":"w3"}');
+
+    root().win.open({ name: 'w3', url: 'test/b' });
+    await h.settle();
+    bridges['b@w3/'].win.closeTo('w1');
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1']);
+
+    bridges['b@w1/'].win.closeTo('nowhere'); // not open: only the calling window goes
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root']);
+  });
+
+  it('a missing page opens the plain fallback without crashing', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'ghost', url: 'nowhere/none.html' });
+    await h.settle();
+    expect(h.windowNames()).toContain('ghost');
+    expect(h.text('ghost')).toContain('页面不存在');
+  });
+});
+
+describe('frames', () => {
+  it('keeps one frame per name per window, reloads on request and closes by name or itself', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().frame.open({ name: 'f', url: 'test/b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, param: { n: 1 } });
+    root().frame.open({ name: 'g', url: 'test/c' });
+    await h.settle();
+    expect(h.frameNames('root')).toEqual(['f', 'g']);
+    const f = h.page('f')!;
+    root().frame.open({ name: 'f', url: 'test/b', param: { n: 2 } });
+    await h.settle();
+    expect(h.frameNames('root')).toEqual(['g', 'f']); // brought to the front
+    expect(h.page('f')).toBe(f);
+    root().frame.open({ name: 'f', url: 'test/b', param: { n: 3 }, reload: true });
+    await h.settle();
+    expect(h.page('f')!.param).toEqual({ n: 3 });
+    bridges['b@root/f'].frame.close();
+    root().frame.close('g');
+    await h.settle();
+    expect(h.frameNames('root')).toEqual([]);
+  });
+
+  it("a frame's frames and windows belong to its window, and go when the window closes", async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    bridges['b@w/'].frame.open({ name: 'inner', url: 'test/c' });
+    await h.settle();
+    bridges['c@w/inner'].frame.open({ name: 'second', url: 'test/a' });
+    await h.settle();
+    expect(h.frameNames('w')).toEqual(['inner', 'second']);
+    const inner = h.page('inner')!;
+    bridges['c@w/inner'].win.close();
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root']);
+    expect(inner.alive).toBe(false);
+  });
+});
+
+describe('frame groups', () => {
+  it('loads members lazily, reports index changes once and reloads on a re-set', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const reports: number[] = [];
+    root().frameGroup.open(
+      { name: 'grp', index: 1, preload: 0, frames: [{ name: 'x', url: 'test/b' }, { name: 'y', url: 'test/c' }, { name: 'z', url: 'test/b' }] },
+      (r) => reports.push(r.index),
+    );
+    await h.settle();
+    const group = h.window('root')!.groups[0];
+    expect(group.members.map((m) => !!m)).toEqual([false, true, false]);
+    expect(reports).toEqual([1]);
+
+    root().frameGroup.setIndex({ name: 'grp', index: 0 });
+    await h.settle();
+    expect(group.members.map((m) => !!m)).toEqual([true, true, false]);
+    expect(reports).toEqual([1, 0]);
+
+    const x = group.members[0]!;
+    root().frameGroup.setIndex({ name: 'grp', index: 0, reload: true });
+    await h.settle();
+    expect(reports).toEqual([1, 0]); // same index: no report
+    expect(group.members[0]).not.toBe(x);
+    expect(x.alive).toBe(false);
+  });
+});
+
+describe('slide layout', () => {
+  it('reports closed apart from other states; a lock after a close keeps dragging off', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const states: string[] = [];
+    root().slide.open(
+      { leftEdge: 130, fixedPane: { name: 'left', url: 'test/b' }, slidPane: { name: 'main', url: 'test/c' } },
+      (r) => {
+        states.push(r.state);
+        if (r.state === 'closed') root().slide.lock();
+        else root().slide.unlock();
+      },
+    );
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'left', 'main']);
+    expect(seen['b@left/']).toEqual([]); // the pane starts closed: unseen
+    expect(seen['c@main/']).toEqual(['viewappear']);
+    root().slide.openPane();
+    await h.settle();
+    expect(seen['b@left/']).toEqual(['viewappear']);
+    root().slide.closePane();
+    await h.settle();
+    expect(states).toEqual(['open', 'closed']);
+    expect(h.rt.state.slide!.locked).toBe(true);
+    expect(h.host.querySelector('.tw-pane-edge')).toBeNull();
+  });
+});
+
+describe('events', () => {
+  it('reach every listening page, the sender included, and end with their page', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    root().frame.open({ name: 'f', url: 'test/c' });
+    await h.settle();
+    bridges['b@w/'].events.send('ping', { n: 1 });
+    await h.settle();
+    for (const k of ['a@root/', 'b@w/', 'c@root/f']) expect(seen[k]).toContain('ping:{"n":1}');
+    bridges['b@w/'].win.close();
+    await h.settle();
+    root().events.send('ping', { n: 2 });
+    await h.settle();
+    expect(seen['b@w/']).not.toContain('ping:{"n":2}');
+  });
+
+  it('viewappear comes at the first showing and at every return to the front', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    expect(seen['b@w/']).toEqual(['viewappear']);
+    root().win.open({ name: 'v', url: 'test/c' });
+    await h.settle();
+    await h.back(); // v does not listen to the back key: the shell closes it
+    expect(h.windowNames()).toEqual(['root', 'w']);
+    expect(seen['b@w/']).toEqual(['viewappear', 'viewappear']);
+  });
+});
+
+describe('preferences and files', () => {
+  it('keeps text preferences and cache files in nested folders', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const s = root();
+    s.prefs.set('k', 'v');
+    expect(s.prefs.get('k')).toBe('v');
+    s.prefs.remove('k');
+    expect(s.prefs.get('k')).toBe('');
+    const path = s.fs.cacheDir + '/a/b/c.json';
+    let read = '';
+    s.fs.write(path, '{"x":1}', () => s.fs.read(path, (r) => (read = r.data)));
+    await h.settle();
+    expect(read).toBe('{"x":1}');
+    expect(h.files()).toEqual(['fs://cache/a/b/c.json']);
+    expect(s.fs.sizeSync(path)).toBe(7);
+    let cleared = false;
+    s.fs.clearCache(() => (cleared = true));
+    await h.settle();
+    expect(cleared).toBe(true);
+    expect(h.files()).toEqual([]);
+  });
+});
+
+describe('http', () => {
+  it('encodes nested records and lists in bracket notation', () => {
+    const body = decodeURIComponent(encodeForm({ device: { model: 'x', ok: true }, imgs: ['a', 'b'], none: null, gone: undefined, empty: [], n: 3 }));
+    expect(body).toBe('device[model]=x&device[ok]=true&imgs[0]=a&imgs[1]=b&none=&empty=&n=3');
+  });
+
+  it.each([
+    ['a 500 status', () => new Response('oops', { status: 500 }), 500],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 200],
+    ['no answer', () => Promise.reject(new Error('offline')), 0],
+  ])('%s reaches the caller as a transport failure', async (_label, answer, status) => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    (h.rt as unknown as { transport: unknown }).transport = answer;
+    let got: unknown[] = [];
+    root().http.request({ method: 'POST', url: 'http://tallowin.test/x', values: { a: 1 } }, (ret, err) => (got = [ret, err]));
+    await h.settle();
+    expect(got[0]).toBeNull();
+    expect(got[1]).toMatchObject({ statusCode: status });
+  });
+});
+
+describe('md5', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+  ])('digests %j as in RFC 1321', (text, hex) => {
+    expect(md5(text)).toBe(hex);
+  });
+});

@@ -1,0 +1,39 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Shell } from '../types';
+import type { PageInstance, Runtime } from '../runtime/runtime';
+import type { FileSpace } from '../files/fileSpace';
+
+export interface AppContext {
+  rt: Runtime;
+  files: FileSpace;
+  shellOf(page: PageInstance): Shell;
+  /** overlay components by kind */
+  overlays: Record<string, unknown>;
+}
+
+export interface PageContext {
+  page: PageInstance;
+  shell: Shell;
+}
+
+export const APP_KEY: InjectionKey<AppContext> = Symbol('tallowin-app');
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('tallowin-page');
+
+export function useApp(): AppContext {
+  const app = inject(APP_KEY);
+  if (!app) throw new Error('no running app');
+  return app;
+}
+
+/** the bridge of the page this component belongs to */
+export function usePage(): Shell {
+  const ctx = inject(PAGE_KEY);
+  if (!ctx) throw new Error('usePage() called outside a page');
+  return ctx.shell;
+}
+
+export function usePageInstance(): PageInstance {
+  const ctx = inject(PAGE_KEY);
+  if (!ctx) throw new Error('usePageInstance() called outside a page');
+  return ctx.page;
+}
