@@ -1,7 +1,8 @@
 // Every controller of the stand-in server, one line each; importing this module registers them.
 import { registerController, type ControllerDef } from './registry.ts';
 import customer from './customer.ts';
+import article from './article.ts';
 
-export const controllers: ControllerDef[] = [customer];
+export const controllers: ControllerDef[] = [customer, article];
 
 for (const c of controllers) registerController(c);

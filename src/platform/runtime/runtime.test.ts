@@ -81,12 +81,12 @@ describe('windows', () => {
     expect(h.windowNames()).toEqual(['root']);
   });
 
-  it('a missing page opens the plain fallback without crashing', async () => {
+  it('a missing page opens the error screen in its place without crashing', async () => {
     h = await bootApp({ startPage: 'test/a', pages });
     root().win.open({ name: 'ghost', url: 'nowhere/none.html' });
     await h.settle();
     expect(h.windowNames()).toContain('ghost');
-    expect(h.text('ghost')).toContain('页面不存在');
+    expect(h.page('ghost')).toMatchObject({ path: 'shell/error', param: { url: 'nowhere/none.html' } });
   });
 });
 

@@ -1,0 +1,440 @@
+// The shared client object `kst`: signed requests and their replies, the reply cache, the stored
+// user and token, the loading overlay, toasts, window helpers and formatting. Each page instance
+// makes its own (`useKst()` in a page's setup); pages share nothing but preferences and files.
+// The circle module builds its client from the same code with its own options.
+import { getCurrentInstance, markRaw, onMounted, reactive } from 'vue';
+import { config } from '../config';
+import type { Md5Module } from '../platform/modules/md5';
+import type { HttpError, Shell } from '../platform/types';
+import { usePage } from '../platform/view/context';
+import { MAIN_TIME_FORMATS, formatTime, type TimeFormats } from './kstTime';
+
+export { CIRCLE_TIME_FORMATS, MAIN_TIME_FORMATS, type TimeFormats, type TimeParts } from './kstTime';
+
+/** The reply envelope of every API endpoint. */
+export interface ApiReply<T = any> {
+  code: number | string;
+  msg: string;
+  data: T;
+  [key: string]: any;
+}
+
+/** The user record of the login reply as stored under `userinfo`; the server may add fields. */
+export interface Customer {
+  id: number | string;
+  username: string;
+  headimg: string;
+  mobile: string;
+  sex: number | string;
+  birthday: number | string;
+  address: string;
+  contacts_name: string;
+  contacts_phone: string;
+  [key: string]: any;
+}
+
+/** 0 = answered from the cache file, 1 = answered from the network */
+export type ReplyFlag = 0 | 1;
+export type ReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag?: ReplyFlag) => void;
+export type CachedReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag: ReplyFlag) => void;
+export type RawCallback = (ret: any, err: HttpError | null) => void;
+
+export interface KstToastOptions {
+  msg?: string;
+  location?: 'top' | 'middle' | 'bottom' | string;
+  /** 0 plain, 1 success, 2 failure */
+  style?: number | string;
+  /** milliseconds */
+  duration?: number;
+}
+
+export interface KstOptions {
+  /** the base under the server root that `apiurl` names: "api.php/" (main) or "quan.php/" (circle) */
+  base?: string;
+  /** the event a code -1 reply (and a needed login) broadcasts: "openlogin" (main) or "gologin" (circle) */
+  loginEvent?: string;
+  /** whether code -1 also removes the stored user and token */
+  clearLoginOnExpiry?: boolean;
+  /** "frame": the styled toast frame `daytoast`; "shell": the shell's own toast at the bottom */
+  toast?: 'frame' | 'shell';
+  /** whether a transport failure shows the toast "访问错误" */
+  failureToast?: boolean;
+  /** the forms of `timestamptostr` by type number */
+  timeFormats?: TimeFormats;
+  /** whether `print` writes to the console */
+  print?: boolean;
+  /** the page's root element, for the header fix of `init` (useKst supplies it) */
+  root?: () => Element | null;
+}
+
+export interface Kst {
+  userinfo: Customer | '';
+  access_token: string;
+  /** the MD5 module, loaded by `init` */
+  signature: Md5Module | '';
+  appkey: string;
+  url: string;
+  apiurl: string;
+  apiquanurl: string;
+
+  init(): void;
+  save_userinfo(user: Customer | Record<string, any>): void;
+  get_userinfo(): Customer | '';
+  save_access_token(token: string): void;
+  get_access_token(): string;
+  clear_userinfo(): void;
+  save_last_page(index: number | string): void;
+  get_last_page(): string;
+
+  vpost<T = any>(url: string, values: Record<string, any> | undefined, cb: ReplyCallback<T>): void;
+  vget<T = any>(url: string, cb: ReplyCallback<T>): void;
+  cpost<T = any>(url: string, values: Record<string, any> | undefined, cb: CachedReplyCallback<T>): void;
+  cget<T = any>(url: string, cb: CachedReplyCallback<T>): void;
+  post(url: string, values: Record<string, any> | undefined, cb: RawCallback): void;
+  get(url: string, cb: RawCallback): void;
+  getsign(timestamp: number | string): string;
+  open_login(): void;
+
+  cachedir(url: string, values?: unknown): string;
+  readcache(url: string, cb: (ret: { status: boolean; data: string }) => void, values?: unknown): void;
+  writecache(url: string, reply: unknown, values?: unknown): void;
+  imgcache(elements: Iterable<Element> | ArrayLike<Element> | null | undefined): void;
+
+  openNewWin(path: string, p?: any, needLogin?: number): void;
+  openbrowsern(url: string, title?: string): void;
+  goback(winName?: string): void;
+  openloading(msg?: string): void;
+  closeloading(): void;
+  toast(opts?: KstToastOptions | string, cb?: () => void): void;
+
+  timestamptostr(seconds: unknown, type?: unknown): string;
+  print(value: unknown): void;
+  judgeBigScreen(): boolean;
+}
+
+export const LOADING_PAGE = '/shell/component/loading';
+export const TOAST_PAGE = '/shell/component/toast';
+export const BROWSER_PAGE = '/shell/component/webbrowser';
+/** the cache folder of logged-out use; never a reduced user id, which has letters and digits only */
+export const GUEST_FOLDER = '_guest';
+
+// keys whose values never go to the console, whatever a page hands to `print`
+const SECRET_KEY = /token|passw|pwd|secret|appkey/i;
+
+const whenDrawn = new WeakMap<Kst, () => void>();
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isReply = (v: unknown): v is ApiReply => isRecord(v);
+
+function isNotLoggedIn(code: unknown): boolean {
+  if (code === -1) return true;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === -1;
+}
+
+export function createKst(shell: Shell, options: KstOptions = {}): Kst {
+  const opts = {
+    base: 'api.php/',
+    loginEvent: 'openlogin',
+    clearLoginOnExpiry: true,
+    toast: 'frame' as const,
+    failureToast: true,
+    timeFormats: MAIN_TIME_FORMATS,
+    print: true,
+    ...options,
+  };
+  const settings = config();
+  let initialised = false;
+
+  const fixHeader = () => {
+    const root = opts.root?.();
+    const header = root?.querySelector('header') as HTMLElement | null | undefined;
+    // the header's content stays out of the status bar; setting (not adding) keeps it idempotent
+    if (header) header.style.paddingTop = `${shell.device.safeArea?.top ?? shell.device.statusBarHeight ?? 0}px`;
+  };
+
+  const md5 = (text: string): string => {
+    if (!k.signature) k.signature = markRaw(shell.require('md5'));
+    return (k.signature as Md5Module).hash(text);
+  };
+
+  const log = (value: unknown) => {
+    let line: string;
+    try {
+      line = JSON.stringify(value, (key, v) => (key && SECRET_KEY.test(key) && v !== '' && v != null ? '***' : v)) ?? String(value);
+    } catch {
+      line = String(value);
+    }
+    shell.print(line);
+  };
+
+  const transportFailed = (url: string, err: unknown) => {
+    k.closeloading();
+    log('访问出错：' + url);
+    log(err);
+    if (opts.failureToast) k.toast({ msg: '访问错误', style: 2 });
+  };
+
+  /** sends a signed request and hands on only replies the page should see */
+  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, deliver: (ret: ApiReply) => void) => {
+    const timestamp = Math.floor(shell.timers.now() / 1000);
+    const headers = {
+      // read at sending time, so a login or logout in another page counts
+      token: shell.prefs.get('access_token') ?? '',
+      timestamp: String(timestamp),
+      sign: k.getsign(timestamp),
+    };
+    shell.http.request(
+      method === 'POST' ? { method, url, headers, values: values ?? {} } : { method, url, headers },
+      (ret, err) => {
+        if (err || !isReply(ret)) {
+          transportFailed(url, err ?? { statusCode: 0, message: 'reply is not an object' });
+          return;
+        }
+        if (isNotLoggedIn(ret.code)) {
+          // no callback runs after a code -1, so nothing else would remove the page's overlay
+          k.closeloading();
+          k.open_login();
+          return;
+        }
+        deliver(ret);
+      },
+    );
+  };
+
+  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, cb: CachedReplyCallback) => {
+    const key: unknown = method === 'POST' ? (values ?? {}) : '';
+    const path = k.cachedir(url, key);
+    let fromFile: ApiReply | null = null;
+    let networkShown = false;
+    shell.fs.read(path, (res) => {
+      // a file read that ends after the network answer would show older data over newer
+      if (networkShown || !res.status) return;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(res.data);
+      } catch {
+        return;
+      }
+      if (!isReply(parsed)) return;
+      fromFile = parsed;
+      cb(parsed, null, 0);
+    });
+    signed(method, url, values, (ret) => {
+      if (fromFile && JSON.stringify(fromFile) === JSON.stringify(ret)) return;
+      networkShown = true;
+      shell.fs.write(path, JSON.stringify(ret));
+      cb(ret, null, 1);
+    });
+  };
+
+  const k: Kst = reactive({
+    userinfo: '',
+    access_token: '',
+    signature: '',
+    appkey: settings.appkey,
+    url: settings.serverRoot,
+    apiurl: settings.serverRoot + opts.base,
+    apiquanurl: settings.serverRoot + 'quan.php/',
+
+    init() {
+      k.get_userinfo();
+      k.get_access_token();
+      k.signature = markRaw(shell.require('md5'));
+      initialised = true;
+      fixHeader();
+    },
+
+    save_userinfo(user) {
+      shell.prefs.set('userinfo', JSON.stringify(user));
+      k.userinfo = user as Customer;
+    },
+    get_userinfo() {
+      try {
+        const parsed = JSON.parse(shell.prefs.get('userinfo'));
+        // only a record is a user; anything else keeps what the member had
+        if (isRecord(parsed)) k.userinfo = parsed as Customer;
+      } catch {
+        /* nothing stored or not JSON: keep the member */
+      }
+      return k.userinfo;
+    },
+    save_access_token(token) {
+      shell.prefs.set('access_token', String(token));
+      k.access_token = String(token);
+    },
+    get_access_token() {
+      try {
+        k.access_token = shell.prefs.get('access_token') ?? '';
+      } catch {
+        /* keep the member */
+      }
+      return k.access_token;
+    },
+    clear_userinfo() {
+      shell.prefs.remove('access_token');
+      shell.prefs.remove('userinfo');
+    },
+    save_last_page(index) {
+      shell.prefs.set('last_main_page', String(index));
+      k.print('保存最後一頁');
+      k.print(index);
+    },
+    get_last_page() {
+      const page = shell.prefs.get('last_main_page') ?? '';
+      k.print(page);
+      return page;
+    },
+
+    vpost(url, values, cb) {
+      signed('POST', url, values, (ret) => cb(ret, null));
+    },
+    vget(url, cb) {
+      signed('GET', url, undefined, (ret) => cb(ret, null));
+    },
+    cpost(url, values, cb) {
+      cached('POST', url, values, cb);
+    },
+    cget(url, cb) {
+      cached('GET', url, undefined, cb);
+    },
+    post(url, values, cb) {
+      shell.http.request({ method: 'POST', url, values: values ?? {} }, cb);
+    },
+    get(url, cb) {
+      shell.http.request({ method: 'GET', url }, cb);
+    },
+    getsign(timestamp) {
+      return md5(k.appkey + String(timestamp));
+    },
+    open_login() {
+      if (opts.clearLoginOnExpiry) k.clear_userinfo();
+      shell.events.send(opts.loginEvent);
+    },
+
+    cachedir(url, values) {
+      const address = String(url).replace('http://', '').replace('https://', '').replace(/[.?=:]/g, '');
+      const user = k.userinfo ? String(k.userinfo.id ?? '').replace(/[^A-Za-z0-9]/g, '') : '';
+      const digest = md5(JSON.stringify(values === undefined ? {} : values));
+      return `${shell.fs.cacheDir}/${address}/${user || GUEST_FOLDER}/${digest}.json`;
+    },
+    readcache(url, cb, values) {
+      shell.fs.read(k.cachedir(url, values), cb);
+    },
+    writecache(url, reply, values) {
+      shell.fs.write(k.cachedir(url, values), JSON.stringify(reply));
+    },
+    imgcache(elements) {
+      if (!elements) return;
+      const list = Array.from(elements as ArrayLike<Element>);
+      const marked = list.filter((el) => el.getAttribute('srcpath'));
+      if (!marked.length) return;
+      const cache = shell.require('imageCache');
+      for (const el of marked) {
+        cache.cache({ url: el.getAttribute('srcpath') as string, policy: 'cache_only', thumbnail: true }, (ret) => {
+          if (ret.status && ret.url) el.setAttribute('src', ret.url);
+        });
+      }
+    },
+
+    openNewWin(path, p, needLogin) {
+      if (needLogin === 1 && k.access_token === '') {
+        k.open_login();
+        return;
+      }
+      const name = String(path).replace(/\.(html|vue)$/i, '');
+      shell.win.open({
+        name,
+        url: String(path),
+        param: p ? p : {},
+        bounces: false,
+        // the pay-password pages (p = 2) let the user select, copy and paste
+        allowEdit: p === 2,
+      });
+    },
+    openbrowsern(url, title) {
+      // reload, so a second address (a push while the window is open) replaces the first
+      shell.win.open({ name: 'webbrowser', url: BROWSER_PAGE, param: { title: title ?? '', url }, bounces: false, reload: true });
+    },
+    goback(winName) {
+      if (winName) shell.win.closeTo(winName);
+      else shell.win.close();
+    },
+    openloading(msg) {
+      shell.frame.open({
+        name: 'loading',
+        url: LOADING_PAGE,
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        param: { msg: msg || '全力加载中..' },
+        bgColor: 'rgba(0,0,0,0)',
+        bounces: false,
+        reload: true,
+      });
+    },
+    closeloading() {
+      shell.frame.close('loading');
+    },
+    toast(given, cb) {
+      if (opts.toast === 'shell') {
+        const msg = typeof given === 'string' ? given : String(given?.msg ?? '');
+        shell.ui.toast({ msg, duration: 2000, location: 'bottom' });
+        return;
+      }
+      const o: KstToastOptions = typeof given === 'string' ? { msg: given } : (given ?? {});
+      // an option counts as given when the record has it, whatever its value
+      const msg = 'msg' in o ? o.msg : '提示内容未输入';
+      const location = 'location' in o ? o.location : 'middle';
+      const style = 'style' in o ? o.style : 0;
+      // a duration that is no number of milliseconds would close the toast at once
+      const asked = 'duration' in o ? Number(o.duration) : 2000;
+      const duration = Number.isFinite(asked) && asked >= 0 ? asked : 2000;
+      shell.frame.open({
+        name: 'daytoast',
+        url: TOAST_PAGE,
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        param: { msg, location, style, duration },
+        bgColor: 'rgba(0,0,0,0)',
+        bounces: false,
+        reload: true,
+      });
+      // every toast has its own timer: it closes whatever the frame shows by then
+      shell.timers.setTimeout(() => {
+        shell.frame.close('daytoast');
+        cb?.();
+      }, duration);
+    },
+
+    timestamptostr(seconds, type) {
+      return formatTime(seconds, type, opts.timeFormats, shell.timers.now());
+    },
+    print(value) {
+      if (opts.print) log(value);
+    },
+    judgeBigScreen() {
+      const d = shell.device;
+      const limit = d.screenHeight === d.availHeight ? 1.8 : 1.65;
+      return d.screenHeight / d.screenWidth > limit;
+    },
+  } as Kst);
+
+  // a page that called init before it was drawn gets its header fixed once it is drawn
+  whenDrawn.set(k, () => {
+    if (initialised) fixHeader();
+  });
+  return k;
+}
+
+/** the page's own client; call in a page's setup */
+export function useKst(options: KstOptions = {}): Kst {
+  const instance = getCurrentInstance();
+  const root = () => {
+    const el = instance?.vnode.el as Node | null | undefined;
+    // the page's element (or a fragment anchor inside the page's host element)
+    return el ? (el.nodeType === 1 ? (el as Element).parentElement ?? (el as Element) : el.parentElement) : null;
+  };
+  const k = createKst(usePage(), { root, ...options });
+  if (instance) onMounted(() => whenDrawn.get(k)?.());
+  return k;
+}
