@@ -2,7 +2,8 @@
 import { registerController, type ControllerDef } from './registry.ts';
 import customer from './customer.ts';
 import article from './article.ts';
+import shopopen from './shopopen.ts';
 
-export const controllers: ControllerDef[] = [customer, article];
+export const controllers: ControllerDef[] = [customer, article, shopopen];
 
 for (const c of controllers) registerController(c);
