@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from '../server/app';
+import { attachImRelay } from '../server/im';
 
 export interface E2E {
   base: string;
@@ -32,6 +33,7 @@ export async function startE2E(): Promise<E2E> {
   const standIn = createServer({ distDir, quiet: true });
   const server = serve({ fetch: standIn.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  attachImRelay(server, standIn);
   const port = (server.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({

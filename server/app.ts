@@ -12,6 +12,7 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
+import { setSmsConsole } from './store/sms.ts';
 import { Store } from './store/store.ts';
 import { uploadRoutes } from './upload.ts';
 
@@ -124,6 +125,8 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   const distDir = opts.distDir === undefined ? (existsSync(REPO_DIST) ? REPO_DIST : null) : opts.distDir;
   const logLimit = opts.logLimit ?? 5000;
   const store = new Store();
+  // a quiet server (tests, the browser tests) keeps the SMS codes it would send to itself
+  if (opts.quiet) setSmsConsole(store, null);
   const requests: RequestLogEntry[] = [];
   const overrides = new Map<string, OverrideHandler>();
 

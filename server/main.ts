@@ -2,6 +2,7 @@
 import { serve } from '@hono/node-server';
 import { createServer, REPO_DIST } from './app.ts';
 import { loadServerConfig } from './config.ts';
+import { attachImRelay } from './im.ts';
 
 const dev = process.argv.includes('--dev');
 const config = loadServerConfig();
@@ -19,6 +20,9 @@ const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 const http = serve({ fetch: server.fetch, hostname: config.host, port: config.port }, (info) => {
   console.log(`Tallowin is running at http://${shownHost}:${info.port}/ (open it in a phone-sized window, about 375 × 812)`);
 });
+
+// instant messages travel between browser tabs over a WebSocket on the same port
+attachImRelay(http, server);
 
 http.on('error', (err: NodeJS.ErrnoException) => {
   console.error(

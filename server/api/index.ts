@@ -3,7 +3,9 @@ import { registerController, type ControllerDef } from './registry.ts';
 import customer from './customer.ts';
 import article from './article.ts';
 import shopopen from './shopopen.ts';
+import open from './open.ts';
+import rongyun from './rongyun.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen];
+export const controllers: ControllerDef[] = [customer, article, shopopen, open, rongyun];
 
 for (const c of controllers) registerController(c);

@@ -10,6 +10,8 @@ import { moduleDefinitions } from '../modules';
 import { FakeClock } from '../runtime/clock';
 import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../runtime/runtime';
 import { MemoryFileBackend, MemoryPrefs } from '../runtime/stores';
+import { imHandle } from '../modules/rongCloud2';
+import { imRelayOf } from '../../../server/im';
 import type { DeviceFacts, PageParam } from '../types';
 
 export const TEST_ROOT = 'http://tallowin.test/';
@@ -111,6 +113,8 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   document.body.appendChild(host);
   app.vue.mount(host);
   const rt = app.rt;
+  // instant messages go through the in-process server's relay
+  imHandle(rt).useRelay(imRelayOf(server));
 
   const settle = async () => {
     for (let round = 0; round < 500; round++) {

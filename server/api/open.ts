@@ -1,0 +1,75 @@
+// Open controller: what a phone may ask before anyone is logged in — the SMS code and the login.
+import { verifyPassword } from '../store/password.ts';
+import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
+import type { Store, User } from '../store/store.ts';
+import { defineController, fail, ok } from './registry.ts';
+
+/** the `Customer` record of the login reply: the user's own fields, never the password or token */
+export function customerRecord(u: User) {
+  return {
+    id: u.id,
+    username: u.username,
+    headimg: u.headimg,
+    mobile: u.mobile,
+    sex: u.sex,
+    birthday: u.birthday,
+    address: u.address,
+    contacts_name: u.contacts_name,
+    contacts_phone: u.contacts_phone,
+  };
+}
+
+function userByMobile(store: Store, mobile: string): User | undefined {
+  return store.db.users.find((u) => u.mobile === mobile);
+}
+
+/** a first code login registers the number */
+function register(store: Store, mobile: string): User {
+  const user: User = {
+    id: store.nextId('users'),
+    username: '用户' + mobile.slice(-4),
+    mobile,
+    // no password until the user sets one: an empty digest matches nothing
+    password: '',
+    headimg: '',
+    sex: 0,
+    birthday: '',
+    address: '',
+    contacts_name: '',
+    contacts_phone: '',
+    status: 1,
+  };
+  store.db.users.push(user);
+  return user;
+}
+
+export default defineController('Open', {
+  sendCode: ({ fields, store }) => {
+    const mobile = String(fields.mobile ?? '').trim();
+    if (!isMobile(mobile)) return fail('手机号格式不正确');
+    issueSmsCode(store, mobile);
+    return ok(null, '验证码已发送');
+  },
+
+  login: ({ fields, store }) => {
+    const mobile = String(fields.mobile ?? '').trim();
+    const code = String(fields.code ?? '').trim();
+    const pwd = String(fields.pwd ?? '');
+    const byPassword = String(fields.tabIndex ?? '1') === '2';
+    if (!mobile) return fail('请输入手机号');
+
+    let user = userByMobile(store, mobile);
+    if (byPassword) {
+      if (!pwd) return fail('请输入密码');
+      // one answer for an unknown number and a wrong password, so numbers cannot be probed
+      if (!user || !verifyPassword(pwd, user.password)) return fail('手机号或密码错误');
+    } else {
+      if (!code) return fail('请输入验证码');
+      if (!takeSmsCode(store, mobile, code)) return fail('验证码错误或已过期');
+      user ??= register(store, mobile);
+    }
+    if (user.status !== 1) return fail('账号已被禁用', 2);
+    const access_token = store.issueToken(user.id);
+    return ok({ access_token, customer: customerRecord(user) }, '登录成功');
+  },
+});

@@ -1,0 +1,355 @@
+// The instant-messaging relay: users connect with the chat token of `Rongyun/get_token`, send
+// private messages to each other, and read their history, conversations and unread counts.
+// Browsers reach it over a WebSocket at `/im?token=<chat token>`; tests call it in-process.
+import type { ServerType } from '@hono/node-server';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { addChatRow, chatWorld, userOfChatToken, type ChatRow } from './store/chat.ts';
+import type { Store } from './store/store.ts';
+
+/** a message as one side of the conversation sees it */
+export interface ImMessage {
+  messageId: number;
+  conversationType: string;
+  /** the other side of the conversation */
+  targetId: string;
+  senderUserId: string;
+  messageDirection: 'SEND' | 'RECEIVE';
+  objectName: string;
+  content: Record<string, unknown>;
+  sentTime: number;
+  receivedTime: number;
+  receivedStatus: 'READ' | 'UNREAD';
+  sentStatus: 'SENT';
+  extra: string;
+}
+
+export interface ImConversation {
+  conversationType: string;
+  targetId: string;
+  senderUserId: string;
+  latestMessage: Record<string, unknown>;
+  latestMessageId: number;
+  objectName: string;
+  receivedTime: number;
+  sentTime: number;
+  receivedStatus: 'READ' | 'UNREAD';
+  sentStatus: 'SENT';
+  unreadMessageCount: number;
+  isTop: boolean;
+  draft: string;
+  conversationTitle: string;
+}
+
+export type RelayResult = { ok: true; result?: unknown } | { ok: false; code: number; msg: string };
+
+export const IM_ERROR = {
+  NOT_CONNECTED: 30001,
+  SEND_FAILED: 30003,
+  BAD_REQUEST: 33003,
+  TOKEN_INCORRECT: 31004,
+} as const;
+
+export const CONVERSATION_TYPES = ['PRIVATE', 'DISCUSSION', 'GROUP', 'CHATROOM', 'CUSTOMER_SERVICE', 'SYSTEM'] as const;
+
+// What each kind of message may carry; anything else a client puts in is dropped.
+const CONTENT_FIELDS: Record<string, string[]> = {
+  'RC:TxtMsg': ['text', 'extra'],
+  'RC:ImgMsg': ['imageUrl', 'imagePath', 'extra'],
+  'RC:VcMsg': ['voicePath', 'duration', 'extra'],
+  'RC:LBSMsg': ['latitude', 'longitude', 'poi', 'imagePath', 'extra'],
+  'RC:CmdMsg': ['name', 'data'],
+};
+// numbers stay numbers here; every other field travels as text (`extra` 1 becomes "1")
+const NUMBER_FIELDS = new Set(['latitude', 'longitude', 'duration']);
+const MAX_FIELD = 8000;
+const MAX_PAGE = 100;
+
+function cleanContent(objectName: string, content: unknown): Record<string, unknown> | null {
+  const fields = CONTENT_FIELDS[objectName];
+  if (!fields || !content || typeof content !== 'object') return null;
+  const out: Record<string, unknown> = {};
+  for (const f of fields) {
+    const v = (content as Record<string, unknown>)[f];
+    if (v === undefined || v === null) continue;
+    if (NUMBER_FIELDS.has(f) && typeof v === 'number' && Number.isFinite(v)) out[f] = v;
+    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[f] = String(v).slice(0, MAX_FIELD);
+  }
+  return out;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function isTargetId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+function partnerOf(row: ChatRow, viewer: string): string {
+  return row.from === viewer ? row.to : row.from;
+}
+
+function seenBy(row: ChatRow, viewer: string): boolean {
+  return (row.from === viewer || row.to === viewer) && !row.hiddenFor.includes(viewer);
+}
+
+function inConversation(row: ChatRow, viewer: string, type: string, partner: string): boolean {
+  return row.conversationType === type && seenBy(row, viewer) && partnerOf(row, viewer) === partner;
+}
+
+/** unread for the viewer: a message someone else sent to them that they have not read */
+function unreadFor(row: ChatRow, viewer: string): boolean {
+  return row.to === viewer && row.from !== viewer && !row.read && !row.hiddenFor.includes(viewer);
+}
+
+export function messageFor(row: ChatRow, viewer: string): ImMessage {
+  const sent = row.from === viewer;
+  return {
+    messageId: row.id,
+    conversationType: row.conversationType,
+    targetId: partnerOf(row, viewer),
+    senderUserId: row.from,
+    messageDirection: sent ? 'SEND' : 'RECEIVE',
+    objectName: row.objectName,
+    content: { ...row.content },
+    sentTime: row.sentTime,
+    receivedTime: row.receivedTime,
+    receivedStatus: sent || row.read ? 'READ' : 'UNREAD',
+    sentStatus: 'SENT',
+    extra: '',
+  };
+}
+
+export class ImSession {
+  private open = true;
+
+  constructor(
+    private relay: ImRelay,
+    readonly userId: string,
+    readonly push: (message: ImMessage) => void,
+  ) {}
+
+  get connected(): boolean {
+    return this.open;
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.relay.drop(this);
+  }
+
+  /** one operation of the connected user; the WebSocket and the in-process link both come here */
+  call(op: string, args: Record<string, unknown> = {}): RelayResult {
+    if (!this.open) return { ok: false, code: IM_ERROR.NOT_CONNECTED, msg: 'not connected' };
+    const me = this.userId;
+    const store = this.relay.store;
+    const type = text(args.conversationType) || 'PRIVATE';
+    const target = text(args.targetId);
+    const count = Math.min(MAX_PAGE, Math.max(0, Math.floor(Number(args.count) || 0)));
+    const rows = () => chatWorld(store).rows;
+    const conversation = () => rows().filter((r) => inConversation(r, me, type, target));
+    switch (op) {
+      case 'send': {
+        const objectName = text(args.objectName);
+        const content = cleanContent(objectName, args.content);
+        if (!content || !isTargetId(target) || !(CONVERSATION_TYPES as readonly string[]).includes(type)) {
+          return { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad message' };
+        }
+        return { ok: true, result: { message: messageFor(this.relay.post(me, target, type, objectName, content), me) } };
+      }
+      case 'latest':
+        return { ok: true, result: conversation().slice(-count).reverse().map((r) => messageFor(r, me)) };
+      case 'history': {
+        const oldest = Number(args.oldestMessageId);
+        const older = conversation().filter((r) => !(oldest > 0) || r.id < oldest);
+        return { ok: true, result: older.slice(-count).reverse().map((r) => messageFor(r, me)) };
+      }
+      case 'conversations':
+        return { ok: true, result: this.relay.conversations(me) };
+      case 'totalUnread':
+        return { ok: true, result: rows().filter((r) => unreadFor(r, me)).length };
+      case 'unreadByTypes': {
+        const types = Array.isArray(args.conversationTypes) ? args.conversationTypes.map(text) : [];
+        return { ok: true, result: rows().filter((r) => unreadFor(r, me) && types.includes(r.conversationType)).length };
+      }
+      case 'clearUnread':
+        for (const r of conversation()) if (r.to === me) r.read = true;
+        return { ok: true, result: true };
+      case 'clearMessages':
+        for (const r of conversation()) r.hiddenFor.push(me);
+        return { ok: true, result: true };
+      default:
+        return { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'unknown operation' };
+    }
+  }
+}
+
+export class ImRelay {
+  private sessions = new Set<ImSession>();
+  /** the clock of message times; tests may set their own */
+  now: () => number = () => Date.now();
+
+  constructor(readonly store: Store) {}
+
+  /** a session for the chat token's user, or null when the token is not one the server issued */
+  connect(chatToken: string, push: (message: ImMessage) => void): ImSession | null {
+    const userId = userOfChatToken(this.store, String(chatToken ?? ''));
+    if (!userId) return null;
+    const s = new ImSession(this, userId, push);
+    this.sessions.add(s);
+    return s;
+  }
+
+  drop(session: ImSession): void {
+    this.sessions.delete(session);
+  }
+
+  online(userId: string): boolean {
+    return [...this.sessions].some((s) => s.userId === userId);
+  }
+
+  /** stores a message and hands it to every connection of the receiver */
+  post(from: string, to: string, conversationType: string, objectName: string, content: Record<string, unknown>): ChatRow {
+    const t = this.now();
+    const row = addChatRow(this.store, { from, to, conversationType, objectName, content, sentTime: t, receivedTime: t });
+    // a note to oneself is read as it is written
+    if (from === to) row.read = true;
+    if (from !== to) for (const s of [...this.sessions]) if (s.userId === to) s.push(messageFor(row, to));
+    return row;
+  }
+
+  /** test handle: a message from `senderUserId` reaches `userId` as if the sender had sent it */
+  inject(userId: string, message: Partial<ImMessage> & { content?: Record<string, unknown> }): ImMessage {
+    const objectName = message.objectName ?? 'RC:TxtMsg';
+    const content = cleanContent(objectName, message.content ?? {}) ?? {};
+    const from = text(message.senderUserId ?? message.targetId) || '0';
+    const to = String(userId);
+    return messageFor(this.post(from, to, message.conversationType ?? 'PRIVATE', objectName, content), to);
+  }
+
+  conversations(viewer: string): ImConversation[] {
+    const latest = new Map<string, ChatRow>();
+    const unread = new Map<string, number>();
+    for (const r of chatWorld(this.store).rows) {
+      if (!seenBy(r, viewer)) continue;
+      const key = r.conversationType + '\u0000' + partnerOf(r, viewer);
+      latest.set(key, r);
+      if (unreadFor(r, viewer)) unread.set(key, (unread.get(key) ?? 0) + 1);
+    }
+    return [...latest.entries()]
+      .sort((a, b) => b[1].sentTime - a[1].sentTime || b[1].id - a[1].id)
+      .map(([key, r]) => {
+        const m = messageFor(r, viewer);
+        return {
+          conversationType: r.conversationType,
+          targetId: m.targetId,
+          senderUserId: r.from,
+          latestMessage: m.content,
+          latestMessageId: r.id,
+          objectName: r.objectName,
+          receivedTime: r.receivedTime,
+          sentTime: r.sentTime,
+          receivedStatus: m.receivedStatus,
+          sentStatus: m.sentStatus,
+          unreadMessageCount: unread.get(key) ?? 0,
+          isTop: false,
+          draft: '',
+          conversationTitle: '',
+        };
+      });
+  }
+}
+
+const relays = new WeakMap<Store, ImRelay>();
+
+/** the relay of a stand-in server (one per server, kept across `reset()`) */
+export function imRelayOf(server: { store: Store } | Store): ImRelay {
+  const store = 'db' in server ? server : server.store;
+  let r = relays.get(store);
+  if (!r) {
+    r = new ImRelay(store);
+    relays.set(store, r);
+  }
+  return r;
+}
+
+// ---- WebSocket ------------------------------------------------------------------
+
+/** closes with this code when the chat token is not valid */
+export const WS_TOKEN_INCORRECT = 4001;
+const HEARTBEAT_MS = 30_000;
+const MAX_FRAME = 64 * 1024;
+
+function serveSocket(relay: ImRelay, ws: WebSocket, token: string): void {
+  const session = relay.connect(token, (message) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'message', message }));
+  });
+  if (!session) {
+    ws.close(WS_TOKEN_INCORRECT, 'TOKEN_INCORRECT');
+    return;
+  }
+  let alive = true;
+  ws.on('pong', () => (alive = true));
+  const beat = setInterval(() => {
+    if (!alive) {
+      ws.terminate();
+      return;
+    }
+    alive = false;
+    ws.ping();
+  }, HEARTBEAT_MS);
+  beat.unref();
+  ws.on('close', () => {
+    clearInterval(beat);
+    session.close();
+  });
+  ws.on('message', (data, isBinary) => {
+    let frame: { id?: unknown; op?: unknown; args?: unknown };
+    try {
+      frame = isBinary ? {} : JSON.parse(data.toString());
+    } catch {
+      frame = {};
+    }
+    const id = typeof frame?.id === 'number' || typeof frame?.id === 'string' ? frame.id : null;
+    const args = frame?.args && typeof frame.args === 'object' ? (frame.args as Record<string, unknown>) : {};
+    const res = typeof frame?.op === 'string' ? session.call(frame.op, args) : ({ ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad frame' } as const);
+    ws.send(JSON.stringify({ type: 'reply', id, ...res }));
+  });
+  ws.send(JSON.stringify({ type: 'ready', userId: session.userId }));
+}
+
+/**
+ * Serves the relay on `/im` of a listening HTTP server (call once, after `serve(...)` of
+ * @hono/node-server). Other upgrade requests are left to other listeners, or refused when none.
+ */
+export function attachImRelay(listening: ServerType | HttpServer, server: { store: Store }): { relay: ImRelay; close(): void } {
+  // every Node server kind raises the same 'upgrade' event
+  const httpServer = listening as HttpServer;
+  const relay = imRelayOf(server);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      socket.destroy();
+      return;
+    }
+    if (url.pathname !== '/im') {
+      if (httpServer.listenerCount('upgrade') === 1) socket.destroy();
+      return;
+    }
+    const token = url.searchParams.get('token') ?? '';
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(relay, ws, token));
+  };
+  httpServer.on('upgrade', onUpgrade);
+  return {
+    relay,
+    close() {
+      httpServer.off('upgrade', onUpgrade);
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+    },
+  };
+}

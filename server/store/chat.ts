@@ -1,0 +1,68 @@
+// The instant-messaging records: one chat token per user and the private messages between users,
+// each kept once with its sender and receiver (each side sees it from its own end).
+import { randomBytes } from 'node:crypto';
+import type { Store, World } from './store.ts';
+
+export interface ChatRow {
+  id: number;
+  /** IM ids: the decimal text of the user ids */
+  from: string;
+  to: string;
+  conversationType: string;
+  objectName: string;
+  content: Record<string, unknown>;
+  sentTime: number;
+  receivedTime: number;
+  /** read by the receiver */
+  read: boolean;
+  /** users who cleared this message from their own history */
+  hiddenFor: string[];
+}
+
+interface ChatWorld {
+  tokenOf: Map<string, string>;
+  userOf: Map<string, string>;
+  rows: ChatRow[];
+  lastId: number;
+}
+
+// Beside the records of one world, so `store.reset()` starts the chat history afresh too.
+const worlds = new WeakMap<World, ChatWorld>();
+
+export function chatWorld(store: Store): ChatWorld {
+  let w = worlds.get(store.db);
+  if (!w) {
+    w = { tokenOf: new Map(), userOf: new Map(), rows: [], lastId: 0 };
+    worlds.set(store.db, w);
+  }
+  return w;
+}
+
+/** the user's chat token, made on the first request and the same afterwards */
+export function chatTokenFor(store: Store, userId: number): string {
+  const w = chatWorld(store);
+  const id = String(userId);
+  let token = w.tokenOf.get(id);
+  if (!token) {
+    token = 'im-' + randomBytes(20).toString('hex');
+    w.tokenOf.set(id, token);
+    w.userOf.set(token, id);
+  }
+  return token;
+}
+
+/** the IM id a chat token was issued to, or null; an account that is gone or disabled has none */
+export function userOfChatToken(store: Store, token: string): string | null {
+  if (!token) return null;
+  const id = chatWorld(store).userOf.get(token);
+  if (!id) return null;
+  const user = store.user(Number(id));
+  return user && user.status === 1 ? id : null;
+}
+
+export function addChatRow(store: Store, row: Omit<ChatRow, 'id' | 'read' | 'hiddenFor'>): ChatRow {
+  const w = chatWorld(store);
+  const full: ChatRow = { ...row, id: ++w.lastId, read: false, hiddenFor: [] };
+  w.rows.push(full);
+  return full;
+}
