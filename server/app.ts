@@ -12,6 +12,7 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
+import { rootFileRoutes } from './rootFiles.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { Store } from './store/store.ts';
 import { uploadRoutes } from './upload.ts';
@@ -208,6 +209,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw));
   }
   app.route('/', uploadRoutes(store, mediaPath));
+  app.route('/', rootFileRoutes());
   if (distDir) {
     app.get('/*', serveStatic({ root: distDir }));
   } else {

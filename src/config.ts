@@ -21,6 +21,10 @@ export interface AppConfig {
   appealRoot: string;
   /** where the cloud upload module posts files */
   uploadUrl: string;
+  /** the customer-service chat SDK's app key; empty leaves the SDK unstarted */
+  meiqiaAppKey: string;
+  /** "lon,lat": where the phone stands in a browser that gives no position */
+  mapPosition: string;
 }
 
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -32,6 +36,8 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     mediaHost: overrides.mediaHost ?? env.TALLOWIN_MEDIA_HOST ?? `${host}/media`,
     appealRoot: withSlash(overrides.appealRoot ?? env.TALLOWIN_APPEAL_ROOT ?? serverRoot),
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
+    meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
+    mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
   };
 }
 

@@ -5,7 +5,11 @@ import article from './article.ts';
 import shopopen from './shopopen.ts';
 import open from './open.ts';
 import rongyun from './rongyun.ts';
+import customerHome from './customer-home.ts';
+import geocoder from './geocoder.ts';
+import quanpacket from './quanpacket.ts';
+import switchs from './switchs.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, open, rongyun];
+export const controllers: ControllerDef[] = [customer, article, shopopen, open, rongyun, customerHome, geocoder, quanpacket, switchs];
 
 for (const c of controllers) registerController(c);

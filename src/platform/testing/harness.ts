@@ -76,6 +76,20 @@ function visible(el: Element): boolean {
   return true;
 }
 
+/** the text a person sees: hidden subtrees left out */
+function visibleText(el: Element): string {
+  let out = '';
+  for (const node of Array.from(el.childNodes)) {
+    if (node.nodeType === 3) out += node.textContent ?? '';
+    else if (node.nodeType === 1) {
+      const style = (node as HTMLElement).style;
+      if (style && style.display === 'none') continue;
+      out += ' ' + visibleText(node as Element) + ' ';
+    }
+  }
+  return out;
+}
+
 function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
@@ -197,7 +211,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       await settle();
     },
     text(within) {
-      return ownText(scope(within));
+      return visibleText(scope(within)).replace(/\s+/g, ' ').trim();
     },
     has(text) {
       return !!findByText(text) || (typeof text === 'string' ? h.text().includes(text) : text.test(h.text()));
