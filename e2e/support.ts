@@ -5,11 +5,13 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createServer } from '../server/app';
+import { createServer, type StandInServer } from '../server/app';
 import { attachImRelay } from '../server/im';
 
 export interface E2E {
   base: string;
+  /** the running stand-in server, for what a test must read off it (the SMS code it would send) */
+  server: StandInServer;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -46,6 +48,7 @@ export async function startE2E(): Promise<E2E> {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   return {
     base,
+    server: standIn,
     browser,
     context,
     page,
