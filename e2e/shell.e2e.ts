@@ -14,6 +14,7 @@ describe('the stand-in shell in a real browser', () => {
   it('opens a window and a frame, carries an event between pages and keeps a preference over a reload', async () => {
     const { page, base } = e;
     await page.goto(base + '?start=platform/selftest/home');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByText('Shell self-test').waitFor();
     await page.getByText('保存偏好').click();
     const saved = await page.locator('.pref').innerText();
