@@ -11,5 +11,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    setupFiles: ['src/platform/testing/setup.ts'],
   },
 });

@@ -174,6 +174,11 @@ describe('slide layout', () => {
     root().slide.openPane();
     await h.settle();
     expect(seen['b@left/']).toEqual(['viewappear']);
+    // a window opened from the open pane and closed again: the pane is seen again
+    bridges['b@left/'].win.open({ name: 'w', url: 'test/a' });
+    await h.settle();
+    await h.back();
+    expect(seen['b@left/']).toEqual(['viewappear', 'viewappear']);
     root().slide.closePane();
     await h.settle();
     expect(states).toEqual(['open', 'closed']);

@@ -373,6 +373,11 @@ export class Runtime {
   /** a window the user sees again: its pages hear `viewappear` */
   showWindow(win: WindowNode): void {
     for (const p of this.pagesOf(win)) if (p.ready) this.emitHost(p, 'viewappear', {});
+    // back on the home pane with the personal center still open: the user sees that pane again too
+    if (win.pane === 'main' && this.state.slide?.open) {
+      const left = this.state.windows.find((w) => w.pane === 'left');
+      if (left) for (const p of this.pagesOf(left)) if (p.ready) this.emitHost(p, 'viewappear', {});
+    }
   }
 
   pagesOf(win: WindowNode): PageInstance[] {

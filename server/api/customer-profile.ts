@@ -1,0 +1,62 @@
+// The user's own profile on the main base: avatar, nickname with sex, birthday and residence,
+// and closing the account. (The phone number change lives with the wallet's Customer actions.)
+import { homeWorld } from '../store/seed-home.ts';
+import { defineController, fail, ok } from './registry.ts';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** an address a picture element may show: http(s) only, no markup characters */
+export function pictureAddress(v: unknown): string | null {
+  const s = text(v).trim();
+  return /^https?:\/\/[^\s"'<>\\]{1,490}$/i.test(s) ? s : null;
+}
+
+/** "YYYY-M-D" of a real day that has passed, or null */
+export function birthdayOf(v: string, now = new Date()): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
+  if (y < 1900 || day.getTime() > now.getTime()) return null;
+  return v;
+}
+
+export default defineController('Customer', {
+  // {headimg} changes the avatar; {username, sex, birthday, address} the rest of the profile
+  set_info: {
+    user: true,
+    handler: ({ fields, user }) => {
+      if ('headimg' in fields) {
+        const headimg = pictureAddress(fields.headimg);
+        if (!headimg) return fail('头像地址不正确');
+        user!.headimg = headimg;
+        return ok(null, '头像修改成功');
+      }
+      const username = text(fields.username).trim();
+      if (!username) return fail('请填写新昵称');
+      if ([...username].length > 20) return fail('昵称不能超过20个字');
+      const sex = text(fields.sex).trim() || '2';
+      // 0 男, 1 女, 2 not chosen
+      if (!['0', '1', '2'].includes(sex)) return fail('性别不正确');
+      const birthday = text(fields.birthday).trim();
+      if (birthday && !birthdayOf(birthday)) return fail('生日不正确');
+      const address = text(fields.address).trim();
+      if ([...address].length > 50) return fail('现居住地不能超过50个字');
+      Object.assign(user!, { username, sex: Number(sex), birthday, address });
+      return ok(null, '修改成功');
+    },
+  },
+
+  // closes the account: the record goes, and with it the session
+  setZhuxiao: {
+    user: true,
+    handler: ({ user, store }) => {
+      if (homeWorld(store).merchantStores.some((s) => s.customer_id === user!.id)) {
+        return fail('您名下还有店铺，请先关闭店铺再注销账号');
+      }
+      store.db.users = store.db.users.filter((u) => u.id !== user!.id);
+      return ok(null, '账号已注销');
+    },
+  },
+});
