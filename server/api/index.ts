@@ -2,13 +2,18 @@
 import { registerController, type ControllerDef } from './registry.ts';
 import customer from './customer.ts';
 import article from './article.ts';
-import shopopen from './shopopen.ts';
-import open from './open.ts';
-import rongyun from './rongyun.ts';
 import customerHome from './customer-home.ts';
 import geocoder from './geocoder.ts';
 import quanpacket from './quanpacket.ts';
 import switchs from './switchs.ts';
+import open from './open.ts';
+import rongyun from './rongyun.ts';
+import shopopen from './shopopen.ts';
+import customerWallet from './customer-wallet.ts';
+import transfer from './transfer.ts';
+import payment from './payment.ts';
+import payapp, { paynotify } from './payapp.ts';
+import openAccount, { publicAccount } from './open-account.ts';
 import customerProfile from './customer-profile.ts';
 import shopContacts from './shop-contacts.ts';
 import openContact from './open-contact.ts';
@@ -17,6 +22,6 @@ import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, open, rongyun, customerHome, geocoder, quanpacket, switchs, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
 
 for (const c of controllers) registerController(c);

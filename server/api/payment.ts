@@ -1,0 +1,24 @@
+// Payment controller: orders paid from the wallet balance.
+import { debit, credit, nowSeconds, walletOf } from '../store/wallet.ts';
+import { defineController, fail, ok } from './registry.ts';
+
+export default defineController('Payment', {
+  // a transfer paid from the balance; the order must be the token's own
+  transfer_pay: {
+    user: true,
+    handler: ({ store, user, fields }) => {
+      if (String(fields.pay_way ?? '') !== '3') return fail('支付方式错误');
+      const order = walletOf(store).transfers.find((t) => t.id === Number(fields.id) && t.payer_id === user!.id);
+      if (!order) return fail('订单不存在');
+      if (order.status === 1) return fail('订单已支付');
+      const payee = store.user(order.payee_id);
+      if (!payee) return fail('收款人不存在');
+      if (!debit(store, user!.id, order.amount_cents, `转账给${payee.username}`)) return fail('余额不足');
+      credit(store, payee.id, order.amount_cents, `收到${user!.username}的转账`);
+      order.status = 1;
+      order.pay_way = 3;
+      order.pay_time = nowSeconds();
+      return ok(null, '支付成功');
+    },
+  },
+});

@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_TOKENS } from '../../server/store/seed';
+import { callApi } from '../../server/testing';
+import type { Harness } from '../platform/testing/harness';
+import { alipayResult, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
+import { answerDialog, dialogs, openAs, reopen, sent, toast } from './walletTesting';
+
+let h: Harness;
+afterEach(() => h?.destroy());
+
+type CashierName = 'paycz' | 'payzz';
+
+/** opens a cashier over a real order of the logged-in user */
+async function openCashier(name: CashierName, amount = '20', opts: Parameters<typeof openAs>[2] = {}): Promise<string | number> {
+  h = await openAs('wallet/' + name, {}, opts);
+  const token = TEST_TOKENS.user1;
+  const order =
+    name === 'paycz'
+      ? await callApi(h.server, 'Customer/recharge_order', { price: amount }, { token })
+      : await callApi(h.server, 'Transfer/transfer_accounts', { id: 2, money: amount, remark: '' }, { token });
+  await reopen(h, 'wallet/' + name, { id: order.data, money: amount });
+  return order.data;
+}
+
+const PAYAPP: Record<CashierName, string> = { paycz: 'Payapp/recharge_balance', payzz: 'Payapp/transfer_index' };
+const LABEL = { ALI_APP: '支付宝支付', WX_APP: '微信支付', BLC: '余额支付' } as const;
+
+async function payWith(method: keyof typeof LABEL | null) {
+  if (method) await h.tap(LABEL[method]);
+  await h.tap('确认支付');
+}
+
+const stillOpen = (name: string) => h.windowNames().includes(name);
+
+describe('the cashier flow over the wallet cashiers', () => {
+  it.each<CashierName>(['paycz', 'payzz'])('%s: paying without a chosen method says so and sends nothing', async (name) => {
+    await openCashier(name);
+    expect(h.el(name)!.querySelector('.van-radio__icon--checked')).toBeNull();
+    await payWith(null);
+    expect(toast(h)).toEqual({ msg: '请选择支付方式', style: 0 });
+    expect(h.requests(PAYAPP[name])).toHaveLength(0);
+    expect(h.requests('Payment/transfer_pay')).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'paycz' as const, method: 'ALI_APP' as const, answer: { code: 9000 } },
+    { name: 'paycz' as const, method: 'WX_APP' as const, answer: { status: true } },
+    { name: 'payzz' as const, method: 'ALI_APP' as const, answer: { code: 9000 } },
+    { name: 'payzz' as const, method: 'WX_APP' as const, answer: { status: true } },
+  ])('$name: $method paid shows "支付成功" and "right" closes the window', async ({ name, method, answer }) => {
+    const id = await openCashier(name);
+    h.script(method === 'ALI_APP' ? 'module.aliPayPlus.pay' : 'module.wxPay.pay', answer);
+    await payWith(method);
+
+    expect(sent(h, PAYAPP[name])).toEqual([{ channel: method, id: String(id) }]);
+    if (method === 'ALI_APP') {
+      const [[input]] = h.calls('module.aliPayPlus.pay') as [[{ orderInfo: string }]];
+      expect(input.orderInfo).toMatch(/^app_id=.*biz_content=.*&sign=/);
+    } else {
+      const [[input]] = h.calls('module.wxPay.pay') as [[Record<string, string>]];
+      expect(Object.keys(input).sort()).toEqual(['apiKey', 'mchId', 'nonceStr', 'orderId', 'package', 'sign', 'timeStamp']);
+      expect(input.package).toBe('Sign=WXPay');
+    }
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(stillOpen(name)).toBe(true);
+    await answerDialog(h, 'result', 'right');
+    expect(stillOpen(name)).toBe(false);
+  });
+
+  it.each([
+    { name: 'paycz' as const, method: 'ALI_APP' as const, answer: { code: 6001 } },
+    { name: 'paycz' as const, method: 'WX_APP' as const, answer: { status: false } },
+    { name: 'payzz' as const, method: 'ALI_APP' as const, answer: { code: '4000' } },
+    { name: 'payzz' as const, method: 'WX_APP' as const, answer: { status: false } },
+  ])('$name: $method not paid stays open and silent, and may be tried again', async ({ name, method, answer }) => {
+    await openCashier(name);
+    h.script(method === 'ALI_APP' ? 'module.aliPayPlus.pay' : 'module.wxPay.pay', answer);
+    await payWith(method);
+    expect(dialogs(h)).toEqual([]);
+    expect(toast(h)).toBeNull();
+    expect(h.events('recharge')).toHaveLength(0);
+    expect(stillOpen(name)).toBe(true);
+
+    h.script(method === 'ALI_APP' ? 'module.aliPayPlus.pay' : 'module.wxPay.pay', answer);
+    await h.tap('确认支付');
+    expect(h.requests(PAYAPP[name])).toHaveLength(2);
+  });
+
+  it('payzz: the balance pays without a pay password and the success closes on "right"; no event follows', async () => {
+    const id = await openCashier('payzz', '20');
+    await payWith('BLC');
+    expect(sent(h, 'Payment/transfer_pay')).toEqual([{ id: String(id), pay_way: '3' }]);
+    expect(h.calls('module.payPasswordDialog.open')).toHaveLength(0);
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    await answerDialog(h, 'result', 'right');
+    expect(stillOpen('payzz')).toBe(false);
+    expect(h.events().map((e) => e.name)).not.toContain('recharge');
+  });
+
+  it("payzz: a balance the server refuses shows `fail` with the server's message and stays", async () => {
+    await openCashier('payzz', '100.01');
+    await payWith('BLC');
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '余额不足' }]);
+    await answerDialog(h, 'result', 'right');
+    expect(stillOpen('payzz')).toBe(true);
+  });
+
+  it("payzz: refused payment parameters show the server's message as a failure toast and open no pay module", async () => {
+    await openCashier('payzz');
+    h.server.override('Payapp/transfer_index', () => ({ code: 3, msg: '订单已关闭' }));
+    await payWith('ALI_APP');
+    expect(toast(h)).toEqual({ msg: '订单已关闭', style: 2 });
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+  });
+
+  it('paycz: a paid recharge sends `recharge` before the success dialog shows', async () => {
+    await openCashier('paycz', '50');
+    const dialogsWhenSent: number[] = [];
+    const broadcast = h.rt.broadcast.bind(h.rt);
+    h.rt.broadcast = (from, name, extra) => {
+      if (name === 'recharge') dialogsWhenSent.push(dialogs(h).length);
+      broadcast(from, name, extra);
+    };
+    h.script('module.aliPayPlus.pay', { code: 9000 });
+    await payWith('ALI_APP');
+    expect(dialogsWhenSent).toEqual([0]);
+    expect(dialogs(h)).toHaveLength(1);
+  });
+
+  it('a second tap while the payment is under way sends nothing more', async () => {
+    await openCashier('payzz');
+    await h.tap(LABEL.BLC);
+    const button = Array.from(h.el('payzz')!.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认支付')!;
+    button.click();
+    button.click();
+    await h.settle();
+    expect(h.requests('Payment/transfer_pay')).toHaveLength(1);
+  });
+});
+
+describe('withdrawal through the pay-password pad', () => {
+  async function openWithdraw(systemType: 'ios' | 'android') {
+    h = await openAs('wallet/withdraw', { balance: '100.00' }, { device: { systemType } });
+    await h.type('input[inputmode=decimal]', '30');
+    await h.type('select', 'ICBC');
+    await h.type('姓名', '王小明');
+    await h.type('银行卡号', '6222020000000000001');
+  }
+
+  it.each([
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open', answer: { status: 'success', password: '123456' }, opened: { title: '请输入支付密码' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open', answer: { eventType: 'onFinish', content: '123456' }, opened: { titleText: '请输入支付密码', titleSize: 16 } },
+  ])('$systemType: the pad password goes out as pay_pwd; `withdraw` at once, the window closes with the toast', async ({ systemType, pad, answer, opened }) => {
+    await openWithdraw(systemType);
+    h.script(pad, answer);
+    await h.tap('提现');
+    expect(h.calls(pad)).toEqual([[opened]]);
+    expect(sent(h, 'Customer/withdrawals')).toEqual([{ price: '30', bank_code: 'ICBC', bank_num: '6222020000000000001', card_name: '王小明', pay_pwd: '123456' }]);
+    expect(toast(h)).toEqual({ msg: '提现申请已提交', style: 1 });
+    expect(h.events('withdraw')).toHaveLength(1);
+    if (systemType === 'android') expect(h.calls('module.payPasswordDialog.hide')).toHaveLength(1);
+    expect(stillOpen('withdraw')).toBe(true);
+    await h.advance(2000);
+    expect(stillOpen('withdraw')).toBe(false);
+    expect(h.logs().join('\n')).not.toContain('123456');
+  });
+
+  it('"onForget" opens paypwd_edit through openNewWin with 2 and pays nothing', async () => {
+    await openWithdraw('android');
+    h.script('module.payPasswordDialog.open', { eventType: 'onForget' });
+    await h.tap('提现');
+    expect(h.windowNames()).toContain('paypwd_edit');
+    expect(h.window('paypwd_edit')!.page.param).toBe(2);
+    expect(h.requests('Customer/withdrawals')).toHaveLength(0);
+  });
+
+  it("a wrong pay password shows the server's message as a failure toast and keeps the form", async () => {
+    await openWithdraw('ios');
+    h.script('module.payPasswordInput.open', { status: 'success', password: '000000' });
+    await h.tap('提现');
+    expect(toast(h)).toEqual({ msg: '支付密码错误', style: 2 });
+    expect(h.events('withdraw')).toHaveLength(0);
+    expect((h.el('withdraw')!.querySelector('input[placeholder="姓名"]') as HTMLInputElement).value).toBe('王小明');
+  });
+
+  it('a pad closed without a password sends nothing, and the next tap asks again', async () => {
+    await openWithdraw('ios');
+    h.script('module.payPasswordInput.open', { status: 'cancel' });
+    await h.tap('提现');
+    expect(h.requests('Customer/withdrawals')).toHaveLength(0);
+    h.script('module.payPasswordInput.open', { status: 'cancel' });
+    await h.tap('提现');
+    expect(h.calls('module.payPasswordInput.open')).toHaveLength(2);
+  });
+});
+
+describe('pay answers and addresses', () => {
+  it.each([
+    [{ code: 9000 }, 'paid'],
+    [{ code: '9000' }, 'paid'],
+    [{ code: 6001 }, 'not paid'],
+    [{ code: 8000 }, 'not paid'],
+    [null, 'not paid'],
+  ])('Alipay %j → %s', (answer, result) => {
+    expect(alipayResult(answer as never)).toBe(result);
+  });
+
+  it.each([
+    [{ status: true }, 'paid'],
+    [{ status: false }, 'not paid'],
+    [{ status: 'true' }, 'not paid'],
+    [undefined, 'not paid'],
+  ])('WeChat Pay %j → %s', (answer, result) => {
+    expect(wxpayResult(answer as never)).toBe(result);
+  });
+
+  it('maps the WeChat record to the module names', () => {
+    expect(toWxPayOptions({ appid: 'a', prepayid: 'p', partnerid: 'm', noncestr: 'n', timestamp: 17, package: 'Sign=WXPay', sign: 's' })).toEqual({
+      apiKey: 'a',
+      orderId: 'p',
+      mchId: 'm',
+      nonceStr: 'n',
+      timeStamp: '17',
+      package: 'Sign=WXPay',
+      sign: 's',
+    });
+  });
+
+  it.each([
+    ['wallet/withdraw', 'paypwd_edit'],
+    ['mall/shoporderpay', '../wallet/paypwd_edit'],
+    ['listings/twoopen/paybusiness', '../../wallet/paypwd_edit'],
+  ])('from %s the change page is %s', (from, path) => {
+    expect(paypwdEditPath(from)).toBe(path);
+  });
+});

@@ -1,0 +1,332 @@
+// The one payment flow every cashier of the app follows: an order exists on the server, the user
+// picks a method, the cashier pays from the balance (some after the pay-password pad) or asks the
+// server for the payment parameters and hands them to the Alipay or WeChat Pay module; a success
+// ends with "支付成功". Each cashier passes its differences as options.
+import { ref, type Ref } from 'vue';
+import type { AliPayAnswer, AliPayPlus } from '../platform/modules/aliPayPlus';
+import type { PayPasswordDialog } from '../platform/modules/payPasswordDialog';
+import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
+import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
+import type { Shell } from '../platform/types';
+import type { DialogResult, Dlg } from '../script/dialog';
+import type { ApiReply, Kst } from '../script/kestrova';
+
+/** the method chosen on a main-app cashier; `BLC` is never sent as such */
+export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
+/** the circle cashiers' methods; `YUE` (balance) is never sent */
+export type CirclePayChannel = 'ALI_APP' | 'WX_APP' | 'YUE';
+/** the mall checkout's and the deposit's method: 1 WeChat Pay, 2 Alipay, 3 balance, 0 none chosen */
+export type paytype = 0 | 1 | 2 | 3;
+
+/** what a `Payapp` endpoint is sent */
+export interface PayParamsRequest {
+  channel?: 'ALI_APP' | 'WX_APP' | 1 | 2;
+  id: number | string;
+}
+
+/** the WeChat Pay parameters as the server makes them */
+export interface WxPayParams {
+  appid: string;
+  prepayid: string;
+  partnerid: string;
+  noncestr: string;
+  timestamp: string | number;
+  package: string;
+  sign: string;
+}
+
+/** Alipay: the signed order string; WeChat Pay: the prepay record */
+export type PayParams = string | WxPayParams;
+
+export type PayResult = 'paid' | 'not paid';
+
+/** a balance payment, in the form its endpoint takes */
+export type BalancePayRequest =
+  | { id: number | string; pay_way: 3 }
+  | { id: number | string; pay_way: 3; pay_pwd: string }
+  | { id: number | string; channel: 3; pay_pwd: string }
+  | { order_number: string };
+
+/** the pad's answer: a password, the forget report (Android only), or nothing */
+export type PadAnswer = { password: string } | { forgot: true } | null;
+
+/** the native pad that asks for the pay password, chosen by the system type */
+export interface PayPasswordPad {
+  ask(cb: (ret: PadAnswer) => void): void;
+}
+
+/** each method's label and the line under it on the wallet cashiers */
+export const METHOD_TEXTS: Record<PayChannel, { label: string; line: string }> = {
+  BLC: { label: '余额支付', line: '使用余额支付' },
+  ALI_APP: { label: '支付宝支付', line: '使用支付宝支付' },
+  WX_APP: { label: '微信支付', line: '使用微信支付' },
+};
+
+export const PAD_TITLE = '请输入支付密码';
+export const PAID_TEXT = '支付成功';
+export const NO_METHOD_TEXT = '请选择支付方式';
+/** a request whose callback never comes (transport failure, login expired) frees the button after this */
+export const GIVE_UP_MS = 15000;
+
+export function alipayResult(ret: AliPayAnswer | null | undefined): PayResult {
+  const code = ret?.code;
+  return code === 9000 || code === '9000' ? 'paid' : 'not paid';
+}
+
+export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
+  return ret?.status === true ? 'paid' : 'not paid';
+}
+
+/** the server's WeChat record under the module's own names */
+export function toWxPayOptions(p: Partial<WxPayParams> | null | undefined): WxPayOptions {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    apiKey: text(p?.appid),
+    orderId: text(p?.prepayid),
+    mchId: text(p?.partnerid),
+    nonceStr: text(p?.noncestr),
+    timeStamp: text(p?.timestamp),
+    package: text(p?.package),
+    sign: text(p?.sign),
+  };
+}
+
+export function createPayPasswordPad(shell: Shell): PayPasswordPad {
+  return {
+    ask(cb) {
+      if (shell.device.systemType === 'ios') {
+        const input: PayPasswordInput = shell.require('payPasswordInput');
+        input.open({ title: PAD_TITLE }, (ret) => {
+          const ok = ret?.status === 'success' && typeof ret.password === 'string' && ret.password !== '';
+          cb(ok ? { password: ret.password as string } : null);
+        });
+        return;
+      }
+      const dialog: PayPasswordDialog = shell.require('payPasswordDialog');
+      dialog.open({ titleText: PAD_TITLE, titleSize: 16 }, (ret) => {
+        dialog.hide();
+        if (ret?.eventType === 'onFinish' && typeof ret.content === 'string' && ret.content !== '') cb({ password: ret.content });
+        else if (ret?.eventType === 'onForget') cb({ forgot: true });
+        else cb(null);
+      });
+    },
+  };
+}
+
+/** the address of the change-pay-password page as seen from the calling page's folder */
+export function paypwdEditPath(pagePath: string): string {
+  const folder = pagePath.split('/').slice(0, -1).join('/');
+  return folder === 'wallet' ? 'paypwd_edit' : '../'.repeat(Math.max(0, folder ? folder.split('/').length : 0)) + 'wallet/paypwd_edit';
+}
+
+/**
+ * Lets one action run at a time: a second tap while the first is under way does nothing. A step
+ * that waits on a request gives up after GIVE_UP_MS, since the client calls back on neither a
+ * transport failure nor an expired login.
+ */
+export function createOneAtATime(shell: Shell) {
+  const busy = ref(false);
+  let timer: number | null = null;
+  const stopTimer = () => {
+    if (timer !== null) shell.timers.clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    busy,
+    /** false when an action is already under way */
+    begin(): boolean {
+      if (busy.value) return false;
+      busy.value = true;
+      return true;
+    },
+    /** a request went out; free the button if nothing ever answers */
+    waiting(onGiveUp?: () => void) {
+      stopTimer();
+      timer = shell.timers.setTimeout(() => {
+        timer = null;
+        busy.value = false;
+        onGiveUp?.();
+      }, GIVE_UP_MS);
+    },
+    /** an answer came: stop the give-up timer, the action goes on */
+    answered() {
+      stopTimer();
+    },
+    end() {
+      stopTimer();
+      busy.value = false;
+    },
+  };
+}
+
+type MethodKind = 'balance' | 'alipay' | 'wxpay';
+
+function kindOf(method: PayChannel | paytype | '' | null | undefined): MethodKind | null {
+  if (method === 'BLC' || method === 3) return 'balance';
+  if (method === 'ALI_APP' || method === 2) return 'alipay';
+  if (method === 'WX_APP' || method === 1) return 'wxpay';
+  return null;
+}
+
+export type CashierStep = 'idle' | 'confirming' | 'pad' | 'requesting' | 'paying' | 'success';
+
+export interface CashierOptions {
+  shell: Shell;
+  kst: Kst;
+  dlg: Dlg;
+  /** the order to pay, read when the user pays */
+  orderId: () => number | string;
+  /** the balance payment, when the cashier offers it */
+  balance?: {
+    url: string;
+    /** {id, pay_way: 3} or {id, channel: 3} */
+    form: 'pay_way' | 'channel';
+    /** ask for the pay password on the pad first; it is sent as `pay_pwd` */
+    pad: boolean;
+    /** the loading overlay while the request runs (default true) */
+    loading?: boolean;
+  };
+  /** the `Payapp` endpoint for Alipay and WeChat Pay, when offered */
+  payapp?: {
+    url: string;
+    /** the channel as text, as the mall's number, or none (the server uses the order's own) */
+    channel: 'text' | 'number' | 'none';
+    /** reply codes that mean nothing is left to pay: a success without a pay module */
+    paidCodes?: number[];
+  };
+  /** the toast style of "请选择支付方式" (default 0) */
+  noMethodStyle?: 0 | 2;
+  /** a question asked with `confirm` before paying */
+  confirm?: string;
+  /** the cashier's own follow-up before the success dialog (an event) */
+  onPaid?: (via: 'balance' | 'module' | 'nothing due') => void;
+  /** what the answer of the success dialog does; by default "right" closes the cashier */
+  onSuccessAnswer?: (ret: DialogResult) => void;
+}
+
+export interface Cashier {
+  /** where the flow is; the pay button does nothing unless it is idle */
+  step: Ref<CashierStep>;
+  pay(method: PayChannel | paytype | '' | null | undefined): void;
+}
+
+export function createCashier(o: CashierOptions): Cashier {
+  const { shell, kst, dlg } = o;
+  // the pay modules are loaded when the cashier starts
+  const alipay: AliPayPlus | null = o.payapp ? shell.require('aliPayPlus') : null;
+  const wxpay: WxPay | null = o.payapp ? shell.require('wxPay') : null;
+  const pad = o.balance?.pad ? createPayPasswordPad(shell) : null;
+  const step = ref<CashierStep>('idle');
+  const guard = createOneAtATime(shell);
+
+  const go = (next: CashierStep) => {
+    step.value = next;
+    if (next === 'idle') guard.end();
+  };
+
+  const succeed = (via: 'balance' | 'module' | 'nothing due') => {
+    go('success');
+    o.onPaid?.(via);
+    dlg.success(PAID_TEXT, (ret) => {
+      go('idle');
+      if (o.onSuccessAnswer) o.onSuccessAnswer(ret);
+      else if (ret?.eventType === 'right') kst.goback();
+    });
+  };
+
+  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply) => void) => {
+    go('requesting');
+    if (loading) kst.openloading();
+    guard.waiting(() => {
+      step.value = 'idle';
+    });
+    kst.vpost(url, values as Record<string, unknown>, (ret) => {
+      guard.answered();
+      if (loading) kst.closeloading();
+      cb(ret);
+    });
+  };
+
+  const payFromBalance = (id: number | string, password?: string) => {
+    const b = o.balance!;
+    let form: BalancePayRequest;
+    if (b.form === 'channel') form = { id, channel: 3, pay_pwd: password ?? '' };
+    else form = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
+    request(b.url, form, b.loading ?? true, (ret) => {
+      if (Number(ret.code) === 0) succeed('balance');
+      else {
+        go('idle');
+        dlg.fail(String(ret.msg ?? ''));
+      }
+    });
+  };
+
+  const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
+    const p = o.payapp!;
+    const values: PayParamsRequest = { id };
+    if (p.channel === 'text') values.channel = kind === 'alipay' ? 'ALI_APP' : 'WX_APP';
+    if (p.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
+    request(p.url, values, false, (ret) => {
+      const code = Number(ret.code);
+      if (p.paidCodes?.includes(code)) {
+        succeed('nothing due');
+        return;
+      }
+      if (code !== 0) {
+        go('idle');
+        kst.toast({ msg: String(ret.msg ?? ''), style: 2 });
+        return;
+      }
+      go('paying');
+      const done = (result: PayResult) => {
+        if (result === 'paid') succeed('module');
+        else go('idle'); // cancelled or failed in the pay app: nothing to say, the user may try again
+      };
+      if (kind === 'alipay') alipay!.pay({ orderInfo: typeof ret.data === 'string' ? ret.data : '' }, (a) => done(alipayResult(a)));
+      else wxpay!.pay(toWxPayOptions(ret.data), (w) => done(wxpayResult(w)));
+    });
+  };
+
+  const start = (kind: MethodKind) => {
+    const id = o.orderId();
+    if (kind !== 'balance') {
+      payByModule(kind, id);
+      return;
+    }
+    if (!pad) {
+      payFromBalance(id);
+      return;
+    }
+    go('pad');
+    pad.ask((ret) => {
+      if (ret && 'password' in ret) payFromBalance(id, ret.password);
+      else {
+        go('idle');
+        if (ret && 'forgot' in ret) kst.openNewWin(paypwdEditPath(shell.pagePath), 2);
+      }
+    });
+  };
+
+  return {
+    step,
+    pay(method) {
+      if (step.value !== 'idle' || guard.busy.value) return;
+      const kind = kindOf(method);
+      const offered = kind === 'balance' ? !!o.balance : kind ? !!o.payapp : false;
+      if (!kind || !offered) {
+        kst.toast({ msg: NO_METHOD_TEXT, style: o.noMethodStyle ?? 0 });
+        return;
+      }
+      guard.begin();
+      if (!o.confirm) {
+        start(kind);
+        return;
+      }
+      go('confirming');
+      dlg.confirm('', o.confirm, (ret) => {
+        if (ret?.eventType === 'right') start(kind);
+        else go('idle');
+      });
+    },
+  };
+}
