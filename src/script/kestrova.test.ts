@@ -351,8 +351,10 @@ describe('screens and windows', () => {
     kst.openNewWin('myinfo', 1);
     kst.openNewWin('./chat_address.html');
     kst.openNewWin('paypwd_edit.html', 2);
+    kst.openNewWin('../mall/followshop', 1);
     await h.settle();
-    expect(h.windowNames()).toEqual(['root', 'myinfo', './chat_address', 'paypwd_edit']);
+    expect(h.windowNames()).toEqual(['root', 'myinfo', './chat_address', 'paypwd_edit', 'followshop']);
+    expect(h.window('followshop')!.page.url).toBe('../mall/followshop');
     expect(h.window('myinfo')!.page.param).toBe(1);
     expect(h.window('myinfo')!.options).toMatchObject({ bounces: false, allowEdit: false });
     expect(h.window('./chat_address')!.page.param).toEqual({});

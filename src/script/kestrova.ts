@@ -344,7 +344,11 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
         k.open_login();
         return;
       }
-      const name = String(path).replace(/\.(html|vue)$/i, '');
+      // pages sit in one folder per subsystem; the hop into another folder ("../wallet/") is not
+      // part of the window's name, so one page keeps one name whichever folder opens it
+      const name = String(path)
+        .replace(/\.(html|vue)$/i, '')
+        .replace(/^(\.\.\/)+[^/]+\//, '');
       shell.win.open({
         name,
         url: String(path),

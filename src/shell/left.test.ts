@@ -18,7 +18,9 @@ async function showPane() {
 }
 
 const pane = () => h.el('left')!;
-const opened = () => h.windowNames().slice(3);
+// the windows opened over the home window, by the page address each was opened with
+const openedWins = () => h.rt.state.windows.slice(3);
+const opened = () => openedWins().map((w) => w.page.url);
 
 describe('personal center', () => {
   it('starts the customer-service SDK and shows the stored user', async () => {
@@ -52,7 +54,7 @@ describe('personal center', () => {
     await showPane();
     await h.tap(label, 'left');
     expect(opened()).toEqual(target ? [target] : []);
-    if (target) expect(h.window(target)!.options.param).toBe(1);
+    if (target) expect(openedWins()[0].options.param).toBe(1);
   });
 
   it('a rejected shop shows the reason, then opens the application', async () => {
@@ -98,7 +100,8 @@ describe('personal center', () => {
     await start();
     await h.tap(label, 'left');
     expect(opened()).toEqual([target]);
-    expect(h.window(target)!.options).toMatchObject({ param: 1, bounces: false });
+    // named after the page itself, whichever folder it lives in
+    expect(h.window(target.split('/').pop()!)!.options).toMatchObject({ param: 1, bounces: false });
   });
 
   it('"成为摄影师" opens article 13 in the web page window', async () => {
