@@ -75,6 +75,7 @@ describe('receive listener', () => {
       ['private_message', '2', 'RECEIVE', '你好'],
       ['recive_new_message', '2', 'RECEIVE', '你好'],
     ]);
+    expect(h.calls('module.audio.play')).toEqual([[{ path: 'image/chat/5097.wav' }]]); // the chime, once
   });
 
   it.each([
@@ -90,6 +91,7 @@ describe('receive listener', () => {
     imHandle(h.rt).deliver(null);
     await h.settle();
     expect(imEvents().map((e) => e.name)).toEqual(['recive_new_message']);
+    expect(h.calls('module.audio.play')).toHaveLength(1); // only the first, private received one
   });
 
   it('keeps working after the page that installed it has gone', async () => {

@@ -16,8 +16,6 @@ export const RONGYUN_TOKEN_PREF = 'rongyun_token';
 export const RECEIVE_SOUND = 'image/chat/5097.wav';
 export const LOCATION_THUMB = 'image/chat/chat_loc.jpg';
 export const LOCATION_THUMB_COPY = 'fs://chat/chat_loc.jpg';
-/** the shell's sound player, where the shell has one */
-export const SOUND_MODULE = 'audio';
 
 const PRIVATE = 'PRIVATE';
 
@@ -78,15 +76,8 @@ export function createRongyun(shell: Shell): Rongyun {
   };
   const log = (what: string, ret: ImReply | null, err: ImError | null) => shell.print({ rongyun: what, status: ret?.status ?? '', code: err?.code ?? 0 });
 
-  const playReceiveSound = () => {
-    let player: { play(opts: { path: string }, cb?: () => void): void } | null = null;
-    try {
-      player = (shell.require as unknown as (name: string) => typeof player)(SOUND_MODULE);
-    } catch {
-      // no sound player in this shell: the message still counts
-    }
-    player?.play({ path: RECEIVE_SOUND }, () => {});
-  };
+  // the chime's result does not matter: the message counts either way
+  const playReceiveSound = () => shell.require('audio').play({ path: RECEIVE_SOUND }, () => {});
 
   const r: Rongyun = {
     rong: '',
