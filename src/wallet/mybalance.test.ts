@@ -62,7 +62,7 @@ describe('balance log', () => {
     h.server.override('Customer/get_balance_log', () => ({ code: 0, msg: 'ok', data: ENTRIES }));
     await reopen(h, 'wallet/mybalancedetail', 1);
     const rows = Array.from(h.el('mybalancedetail')!.querySelectorAll('.log-entry')).map((li) => [
-      li.querySelector('.log-remark')!.textContent,
+      li.querySelector('.log-text')!.textContent,
       li.querySelector('.log-money')!.textContent,
     ]);
     expect(rows).toEqual([
@@ -103,7 +103,7 @@ describe('transfer log', () => {
     }));
     await reopen(h, 'wallet/payzzlog', { id: 2 });
     expect(sent(h, 'Transfer/transfer_accounts_log').at(-1)).toEqual({ id: '2' });
-    const ways = Array.from(h.el('payzzlog')!.querySelectorAll('.log-way')).map((e) => e.textContent);
+    const ways = Array.from(h.el('payzzlog')!.querySelectorAll('.log-text')).map((e) => e.textContent);
     expect(ways).toEqual(['微信转账', '支付宝转账', '余额转账', '']);
     expect(h.el('payzzlog')!.querySelector('.log-money')!.textContent).toBe('- 2.00');
   });

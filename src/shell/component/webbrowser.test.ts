@@ -38,7 +38,7 @@ describe('web page window', () => {
   it('closes with the view when back is tapped', async () => {
     h = await openPage('shell/component/webbrowser', { name: 'webbrowser', param: { title: '常见问题', url: article } });
     expect(h.host.querySelector('.tw-webview')).not.toBeNull();
-    await h.tapSelector('.back');
+    await h.tapSelector('.win-back');
     expect(h.windowNames()).toEqual(['root']);
     expect(view().current()).toBeNull();
     expect(h.host.querySelector('.tw-webview')).toBeNull();
