@@ -3,7 +3,6 @@
 // password page, proven by the same codes.
 import { hashPassword } from '../store/password.ts';
 import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
-import type { User } from '../store/store.ts';
 import { defineController, fail, ok, type ApiReply } from './registry.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
@@ -25,20 +24,7 @@ export default defineController('Open', {
     const mobile = text(fields.mobile);
     if (store.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已注册，请直接登录');
     if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
-    const user: User = {
-      id: store.nextId('users'),
-      username: '用户' + mobile.slice(-4),
-      mobile,
-      password: hashPassword(String(fields.password)),
-      headimg: '',
-      sex: 0,
-      birthday: '',
-      address: '',
-      contacts_name: '',
-      contacts_phone: '',
-      status: 1,
-    };
-    store.db.users.push(user);
+    store.addUser(mobile, hashPassword(String(fields.password)));
     return ok(null, '注册成功');
   },
 

@@ -25,22 +25,8 @@ function userByMobile(store: Store, mobile: string): User | undefined {
 
 /** a first code login registers the number */
 function register(store: Store, mobile: string): User {
-  const user: User = {
-    id: store.nextId('users'),
-    username: '用户' + mobile.slice(-4),
-    mobile,
-    // no password until the user sets one: an empty digest matches nothing
-    password: '',
-    headimg: '',
-    sex: 0,
-    birthday: '',
-    address: '',
-    contacts_name: '',
-    contacts_phone: '',
-    status: 1,
-  };
-  store.db.users.push(user);
-  return user;
+  // no password until the user sets one: an empty digest matches nothing
+  return store.addUser(mobile, '');
 }
 
 export default defineController('Open', {

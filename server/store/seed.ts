@@ -43,16 +43,13 @@ export const TEST_TOKENS = { user1: 'token-user-1', user2: 'token-user-2' } as c
 
 export const SEED_PASSWORD = '123456';
 
-// Hashing is the slow part of a reset; the seed's digests are made once per process.
-let seedDigest: string | undefined;
-
-function user(id: number, username: string, mobile: string, extra: Partial<User> = {}): User {
-  seedDigest ??= hashPassword(SEED_PASSWORD);
+/** An account with nothing filled in beyond its name, number and password digest. */
+export function blankUser(id: number, username: string, mobile: string, passwordDigest: string): User {
   return {
     id,
     username,
     mobile,
-    password: seedDigest,
+    password: passwordDigest,
     headimg: '',
     sex: 0,
     birthday: '',
@@ -60,8 +57,15 @@ function user(id: number, username: string, mobile: string, extra: Partial<User>
     contacts_name: '',
     contacts_phone: '',
     status: 1,
-    ...extra,
   };
+}
+
+// Hashing is the slow part of a reset; the seed's digests are made once per process.
+let seedDigest: string | undefined;
+
+function user(id: number, username: string, mobile: string, extra: Partial<User> = {}): User {
+  seedDigest ??= hashPassword(SEED_PASSWORD);
+  return { ...blankUser(id, username, mobile, seedDigest), ...extra };
 }
 
 export function seed(): World {

@@ -1,7 +1,7 @@
 // The stand-in server's records, in memory. Handlers read and change `store.db` directly;
 // the helpers here are the few things every controller needs.
 import { randomBytes } from 'node:crypto';
-import { seed, type User, type World } from './seed.ts';
+import { blankUser, seed, type User, type World } from './seed.ts';
 
 export type { Row, User, World } from './seed.ts';
 
@@ -50,6 +50,13 @@ export class Store {
     return this.db.users.find((u) => u.token === token && u.status === 1) ?? null;
   }
 
+  /** Registers a phone number: a fresh account with the default name and an empty profile. */
+  addUser(mobile: string, passwordDigest: string): User {
+    const user = blankUser(this.nextId('users'), '用户' + mobile.slice(-4), mobile, passwordDigest);
+    this.db.users.push(user);
+    return user;
+  }
+
   /** Starts a new session for the user, ending the one before (one device at a time). */
   issueToken(userId: number): string {
     const user = this.user(userId);
@@ -63,3 +70,4 @@ export class Store {
 export function publicUser(u: User): Pick<User, 'id' | 'username' | 'headimg' | 'mobile'> {
   return { id: u.id, username: u.username, headimg: u.headimg, mobile: u.mobile };
 }
+
