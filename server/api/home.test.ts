@@ -92,11 +92,14 @@ describe('stand-in map service and root files', () => {
     expect(r.data?.city).toBe(city);
   });
 
-  it('serves the city list with 11 hot cities', async () => {
+  it('serves the national city list with 11 hot cities', async () => {
     const res = await rootFileRoutes().fetch(new Request(`${TEST_ORIGIN}/cityList.json`));
     const list = await res.json();
     expect(list.topCitys).toHaveLength(11);
-    expect(list.citys.every((c: { id: string; city: string }) => /^\d{6}$/.test(c.id) && c.city.endsWith('市'))).toBe(true);
+    expect(list.citys.length).toBeGreaterThan(350);
+    expect(list.citys.every((c: { id: string; city: string }) => /^\d{6}$/.test(c.id) && c.city !== '')).toBe(true);
+    const ids = new Set(list.citys.map((c: { id: string }) => c.id));
+    expect(list.topCitys.every((c: { id: string }) => ids.has(c.id))).toBe(true);
   });
 
   it('answers the circle switch as on', async () => {

@@ -186,6 +186,17 @@ describe('the profile dialog', () => {
     expect(h.has('用户名修改')).toBe(true);
   });
 
+  it('leaves a nickname of blanks to the server, whose refusal shows as a failure toast', async () => {
+    await start();
+    await h.tap('昵称');
+    await h.type('请输入新用户名', '  ');
+    await h.tap('保存');
+    expect(shellToasts()).toEqual([]);
+    expect(h.requests('Customer/set_info').map((r) => r.fields.username)).toEqual(['  ']);
+    expect(h.has('请填写新昵称')).toBe(true);
+    expect(stored().username).toBe('小明');
+  });
+
   it('shows a refusal as a failure toast and keeps the record', async () => {
     await start();
     h.server.override('Customer/set_info', () => ({ code: 1, msg: '昵称已被占用' }));

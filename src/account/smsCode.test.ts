@@ -34,9 +34,9 @@ const button = (page: string) => h.el(name(page))!.querySelector('button.sms') a
 describe('the SMS code button family', () => {
   it.each(MEMBERS)('$page counts down 60 s from the tap, ignores taps meanwhile, then shows "$endText"', async ({ page, endText }) => {
     await open(page);
-    expect(button(page).textContent).toBe(endText);
+    expect(button(page).textContent).toBe('获取验证码');
     await h.type('请输入手机号', '13512345678');
-    await h.tap(endText);
+    await h.tap('获取验证码');
     expect(button(page).textContent).toBe('60秒');
     expect(sent(h, 'Open/sendCode')).toEqual([{ mobile: '13512345678' }]);
 
@@ -52,21 +52,34 @@ describe('the SMS code button family', () => {
     expect(h.requests('Open/sendCode')).toHaveLength(2);
   });
 
-  it.each(MEMBERS)('$page: a number that is not 11 digits starting 13/14/15/17/18 says "手机号格式不正确"', async ({ page, endText }) => {
+  it.each(MEMBERS)('$page: a number that is not 11 digits starting 13/14/15/17/18 says "手机号格式不正确"', async ({ page }) => {
     await open(page);
     for (const bad of ['1351234567', '12512345678', '']) {
       await h.type('请输入手机号', bad);
-      await h.tap(endText);
+      await h.tap('获取验证码');
       expect(toast(h)).toEqual({ msg: '手机号格式不正确', style: 0 });
     }
-    expect(button(page).textContent).toBe(endText);
+    expect(button(page).textContent).toBe('获取验证码');
     expect(h.requests('Open/sendCode')).toHaveLength(0);
+  });
+
+  it('tests the number before the countdown: a bad number during the countdown still says so', async () => {
+    await open('account/register');
+    await h.type('请输入手机号', '13512345678');
+    await h.tap('获取验证码');
+    await h.advance(2000);
+    await h.type('请输入手机号', '1351234567');
+    button('account/register').click();
+    await h.settle();
+    expect(toast(h)).toEqual({ msg: '手机号格式不正确', style: 0 });
+    expect(button('account/register').textContent).toBe('58秒');
+    expect(h.requests('Open/sendCode')).toHaveLength(1);
   });
 
   it.each(MEMBERS)('$page shows the reply as it should ($shown), and counts down whatever the server says', async ({ page, endText, shown }) => {
     await open(page);
     await h.type('请输入手机号', '13512345678');
-    await h.tap(endText);
+    await h.tap('获取验证码');
     if (shown === 'toast') expect(toast(h)).toEqual({ msg: '验证码已发送', style: 1 });
     else {
       expect(toast(h)).toBeNull();

@@ -71,14 +71,18 @@ export function createSmsCode(o: SmsCodeOptions): SmsCodeButton {
     ready: true,
     sending: false,
     tap() {
-      if (!b.ready || b.sending) return;
+      const startsAtTap = (o.startOn ?? 'tap') === 'tap';
+      // the forms whose countdown starts at the tap test the number first, even while counting;
+      // the older login page takes a tap only while its button is ready
+      if (b.sending || (!startsAtTap && !b.ready)) return;
       const mobile = String(o.mobile() ?? '');
       const problem = o.check(mobile);
       if (problem) {
         o.warn(problem);
         return;
       }
-      if ((o.startOn ?? 'tap') === 'tap') {
+      if (!b.ready) return;
+      if (startsAtTap) {
         countdown();
         o.send(mobile, () => {});
         return;
@@ -97,13 +101,14 @@ export function createSmsCode(o: SmsCodeOptions): SmsCodeButton {
 export type SmsReplyShown = 'toast' | 'log';
 
 /**
- * The button of the live forms: the number's pattern, "手机号格式不正确", the signed
- * `Open/sendCode` and a countdown from the tap.
+ * The button of the live forms: "获取验证码" until the first tap, the number's pattern,
+ * "手机号格式不正确", the signed `Open/sendCode` and a countdown from the tap.
  */
 export function useLiveSmsCode(shell: Shell, kst: Kst, mobile: () => string, endText: '获取验证码' | '发送验证码', shown: SmsReplyShown): SmsCodeButton {
   return createSmsCode({
     shell,
     mobile,
+    startText: '获取验证码',
     endText,
     check: (m) => (MOBILE_PATTERN.test(m) ? null : '手机号格式不正确'),
     warn: (msg) => kst.toast({ msg, style: 0 }),

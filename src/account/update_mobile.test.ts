@@ -26,7 +26,7 @@ describe('mobile change', () => {
   it('stores the new number in the user record, then sends `updatemobile` and closes the frame when the toast ends', async () => {
     await openOverProfile();
     await h.type('请输入手机号', '13911112222');
-    await h.tap('发送验证码');
+    await h.tap('获取验证码');
     await h.type('请输入验证码', h.server.store.lastSmsCode('13911112222')!);
     await h.tap('更改手机号');
     expect(sent(h, 'Customer/set_mobile')).toEqual([{ mobile: '13911112222', code: expect.any(String) }]);

@@ -359,7 +359,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       });
     },
     openbrowsern(url, title) {
-      // reload, so a second address (a push while the window is open) replaces the first
+      // reload, so a second address opened while the window is still open replaces the first
       shell.win.open({ name: 'webbrowser', url: BROWSER_PAGE, param: { title: title ?? '', url }, bounces: false, reload: true });
     },
     goback(winName) {

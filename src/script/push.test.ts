@@ -59,6 +59,19 @@ describe('push extras', () => {
   });
 
   it.each([
+    ['web', { title: '一', url: 'https://example.com/1' }, { title: '二', url: 'https://example.com/2' }, 'webbrowser'],
+    ['page', { id: 1 }, { id: 2 }, PAGE],
+  ])('a second %s notice shows its own param in the window the first one opened', async (event, first, second, win) => {
+    const handle = await start();
+    handle.deliver({ event, page: PAGE, param: first });
+    await h.settle();
+    handle.deliver({ event, page: PAGE, param: second });
+    await h.settle();
+    expect(h.windowNames().filter((n) => n === win)).toHaveLength(1);
+    expect(h.window(win)!.page.param).toEqual(second);
+  });
+
+  it.each([
     ['a climb out of the package', { event: 'page', page: '../platform/selftest/second.html' }],
     ['a path from "/"', { event: 'page', page: '/' + PAGE }],
     ['a script address', { event: 'page', page: 'javascript:alert(1)' }],

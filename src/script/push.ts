@@ -169,6 +169,8 @@ export function createPush(shell: Shell): Push {
             url: WEB_PAGE,
             param: { title: p.title === undefined || p.title === null ? '' : String(p.title), url: p.url },
             bounces: false,
+            // a window still open from an earlier notice shows this notice's address, not the old one
+            reload: true,
           });
           return;
         }
@@ -178,7 +180,8 @@ export function createPush(shell: Shell): Push {
             shell.print({ push: 'page notice refused: not a page of the app', page: typeof extra.page === 'string' ? extra.page.slice(0, 120) : '' });
             return;
           }
-          shell.win.open({ name: String(extra.page), url: '/' + path, param: isRecord(param) ? param : {}, bounces: false });
+          // only notices open a window of this name; reloading hands the open one this notice's param
+          shell.win.open({ name: String(extra.page), url: '/' + path, param: isRecord(param) ? param : {}, bounces: false, reload: true });
           return;
         }
         case 'prohibition':

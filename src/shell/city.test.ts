@@ -93,10 +93,12 @@ describe('city picker', () => {
 
   it('finds cities by name or by the first letters of their pinyin', async () => {
     await openPicker({ chosetype: 11 });
-    await h.type('输入城市名或首字母查询', 'chen');
+    await h.type('输入城市名或首字母查询', 'chengdu');
     const shown = () => [...h.host.querySelectorAll('.tw-citylist-body .van-cell')].map((c) => c.textContent?.trim());
     expect(shown()).toEqual(['成都市']);
+    await h.type('输入城市名或首字母查询', 'chenz');
+    expect(shown()).toEqual(['郴州市']);
     await h.type('输入城市名或首字母查询', '宾');
-    expect(shown()).toEqual(['宜宾市']);
+    expect(shown()).toEqual(['来宾市', '宜宾市']);
   });
 });

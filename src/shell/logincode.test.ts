@@ -4,7 +4,7 @@ import { chatTokenFor } from '../../server/store/chat';
 import { SEED_PASSWORD } from '../../server/store/seed';
 import { imHandle } from '../platform/modules/rongCloud2';
 import { pushHandle } from '../platform/modules/push';
-import { bootApp, type Harness } from '../platform/testing/harness';
+import { bootApp, TEST_ROOT, type Harness } from '../platform/testing/harness';
 
 const blank = { render: () => null };
 const GRANTED = Object.fromEntries(['microphone', 'storage', 'location', 'camera'].map((p) => ['__permission:' + p, '1']));
@@ -119,6 +119,26 @@ describe('login overlay', () => {
     expect(toast()).toEqual({ msg, style: 0 });
     expect(h.requests('Open/login')).toEqual([]);
     expect(h.calls('module.bMap.getLocation')).toHaveLength(1);
+  });
+
+  it.each([
+    ['《隐私政策》', 28, '隐私政策'],
+    ['《用户服务协议》', 7, '用户服务协议'],
+  ])('the consent line\'s %s opens article %i in the web page window', async (link, id, title) => {
+    await overlay();
+    await h.tap(link);
+    expect(h.window('webbrowser')!.options.param).toEqual({ title, url: `${TEST_ROOT}api.php/Article/index/id/${id}` });
+  });
+
+  it.each([
+    ['免费注册', 'register'],
+    ['忘记密码', 'modifypwd'],
+  ])('"%s" on the password tab pushes %s in from the right', async (link, name) => {
+    await overlay();
+    await h.tap('密码登录');
+    await h.tap(link);
+    expect(h.window(name)!.options).toMatchObject({ param: {}, animation: { type: 'push', subType: 'from_right', duration: 300 } });
+    expect(frames()).toContain('logincode');
   });
 
   it('counts the code button down from 60 seconds, once at a time, whatever the server says', async () => {
