@@ -13,11 +13,13 @@ import ShellRoot from './view/ShellRoot.vue';
 /** the app's record for the shell's privacy prompt, shown before the start page */
 export interface PrivacyPrompt {
   title: string;
+  /** plain text, lines separated by line breaks */
   content: string;
-  /** link nodes: a text inside `content` and the page it opens */
-  links: { text: string; page: string }[];
+  /** one line of rich text under the content: runs of text, some linking to a page */
+  nodes: { text: string; page?: string }[];
   disagree: string;
   agree: string;
+  isTipMode: boolean;
 }
 
 export const PRIVACY_PREF = '__shell_privacy_agreed';

@@ -10,12 +10,14 @@ describe('privacy prompt before the start page', () => {
   it('shows the app record first and opens nothing until it is answered', async () => {
     h = await bootApp({ privacy: privacyPrompt });
     const prompt = h.overlay('privacy')!;
-    expect(prompt.props).toMatchObject({ title: '隐私保护提示', agree: '同意', disagree: '不同意' });
-    expect(prompt.props.content.split('\n').pop()).toBe('您可以查看完整版《Tallowin隐私政策》、《Tallowin用户服务协议》');
-    expect(prompt.props.links).toEqual([
+    expect(prompt.props).toMatchObject({ title: '隐私保护提示', agree: '同意', disagree: '不同意', isTipMode: false });
+    expect(prompt.props.nodes).toEqual([
+      { text: '您可以查看完整版' },
       { text: '《Tallowin隐私政策》', page: 'shell/privacypolicy' },
+      { text: '、' },
       { text: '《Tallowin用户服务协议》', page: 'shell/userpolicy' },
     ]);
+    expect(h.host.querySelector('.tw-privacy-nodes')!.textContent).toBe('您可以查看完整版《Tallowin隐私政策》、《Tallowin用户服务协议》');
     expect(h.windowNames()).toEqual([]);
   });
 

@@ -15,18 +15,18 @@ export const CONSENT_SUMMARY = [
   '您可以阅读完整版《Tallowin隐私政策》了解更多详情。',
 ].join('\n');
 
-/** the prompt's line of links to the full texts */
-export const FULL_TEXT_LINE = `您可以查看完整版${PRIVACY_POLICY_NAME}、${USER_AGREEMENT_NAME}`;
 
 /** the record the shell's privacy prompt shows before the start page */
 export const privacyPrompt: PrivacyPrompt = {
   title: '隐私保护提示',
-  // the shell's record has no separate line of link nodes, so the line ends the content
-  content: `${CONSENT_SUMMARY}\n${FULL_TEXT_LINE}`,
-  links: [
+  content: CONSENT_SUMMARY,
+  nodes: [
+    { text: '您可以查看完整版' },
     { text: PRIVACY_POLICY_NAME, page: 'shell/privacypolicy' },
+    { text: '、' },
     { text: USER_AGREEMENT_NAME, page: 'shell/userpolicy' },
   ],
   disagree: '不同意',
   agree: '同意',
+  isTipMode: false,
 };
