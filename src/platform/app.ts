@@ -2,10 +2,8 @@
 import { createApp, h, type App, type Component } from 'vue';
 import { FileSpace } from './files/fileSpace';
 import { createShell } from './runtime/bridge';
-import type { Clock } from './runtime/clock';
-import { Runtime, type ModuleDefinition, type PageInstance, type PageRegistry, type Transport } from './runtime/runtime';
-import type { FileBackend, PrefStore } from './runtime/stores';
-import type { DeviceFacts, Shell } from './types';
+import { Runtime, type PageInstance, type RuntimeOptions } from './runtime/runtime';
+import type { Shell } from './types';
 import { shellOverlays } from './ui/overlays';
 import { APP_KEY, type AppContext } from './view/context';
 import ShellRoot from './view/ShellRoot.vue';
@@ -24,20 +22,10 @@ export interface PrivacyPrompt {
 
 export const PRIVACY_PREF = '__shell_privacy_agreed';
 
-export interface TallowinOptions {
-  mode: 'browser' | 'test';
-  clock: Clock;
-  prefs: PrefStore;
-  files: FileBackend;
-  transport: Transport;
-  registry: PageRegistry;
-  device: DeviceFacts;
-  modules: ModuleDefinition[];
+export interface TallowinOptions extends RuntimeOptions {
   startPage: string;
   privacy?: PrivacyPrompt | null;
   extraOverlays?: Record<string, unknown>;
-  log?: (line: string) => void;
-  onExit?: () => void;
 }
 
 export interface Tallowin {
