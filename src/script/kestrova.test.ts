@@ -303,9 +303,12 @@ describe('user store', () => {
     expect(h.logs().at(-1)).toBe(JSON.stringify({ access_token: '***', password: '***', nested: { rongyun_token: '***' }, msg: 'ok' }));
   });
 
-  it('moves the page header below the status bar', async () => {
-    await start({ device: { safeArea: { top: 24, bottom: 0, left: 0, right: 0 } } });
-    expect((h.host.querySelector('.probe-header') as HTMLElement).style.paddingTop).toBe('24px');
+  it('moves the page header below the status bar, once however often init runs', async () => {
+    const kst = await start({ device: { safeArea: { top: 24, bottom: 0, left: 0, right: 0 } } });
+    const header = h.host.querySelector('.probe-header') as HTMLElement;
+    expect(header.style.paddingTop).toBe('24px');
+    kst.init();
+    expect(header.style.paddingTop).toBe('24px');
   });
 });
 

@@ -151,8 +151,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   const fixHeader = () => {
     const root = opts.root?.();
     const header = root?.querySelector('header') as HTMLElement | null | undefined;
-    // the header's content stays out of the status bar; setting (not adding) keeps it idempotent
-    if (header) header.style.paddingTop = `${shell.device.safeArea?.top ?? shell.device.statusBarHeight ?? 0}px`;
+    if (!header) return;
+    // the header's content stays out of the status bar, on top of the padding the page gives it;
+    // the page's own padding is read once, so a second init does not add the bar twice
+    const own = (header.dataset.ownPaddingTop ??= String(parseFloat(getComputedStyle(header).paddingTop) || 0));
+    const bar = shell.device.safeArea?.top ?? shell.device.statusBarHeight ?? 0;
+    header.style.paddingTop = `${Number(own) + bar}px`;
   };
 
   const md5 = (text: string): string => {
