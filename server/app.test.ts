@@ -72,7 +72,7 @@ describe('token', () => {
 
   it('answers the public record with a valid token, nothing private', async () => {
     const reply = await callApi(server, 'Customer/get_brinfo', { id: SERVICE_USER_ID }, { token: TEST_TOKENS.user1 });
-    expect(reply).toEqual({ code: 0, msg: 'ok', data: { id: 550, username: '客服', headimg: '', mobile: '13800000550' } });
+    expect(reply).toEqual({ code: 0, msg: 'ok', data: { id: 550, username: '客服', headimg: '' } });
   });
 
   it('follows a fresh login token and drops the one before', async () => {

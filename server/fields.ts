@@ -26,6 +26,23 @@ function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * A JSON body decoded the way qs decodes a form: names that would shadow what every record
+ * inherits (`toString`, `valueOf`, `__proto__`, ...) are dropped, so `String(fields.x)` in a
+ * handler cannot throw on a crafted record.
+ */
+function withoutShadowingNames(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= 20) throw new BadRequest('请求内容嵌套过深');
+  if (Array.isArray(value)) return value.map((v) => withoutShadowingNames(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [name, v] of Object.entries(value)) {
+    if (name in Object.prototype) continue;
+    out[name] = withoutShadowingNames(v, depth + 1);
+  }
+  return out;
+}
+
 async function bodyFields(req: Request): Promise<Record<string, any>> {
   const type = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'multipart/form-data') {
@@ -54,7 +71,7 @@ async function bodyFields(req: Request): Promise<Record<string, any>> {
       throw new BadRequest('请求内容不是有效的 JSON');
     }
     if (!isRecord(value)) throw new BadRequest('请求内容须为对象');
-    return value;
+    return withoutShadowingNames(value) as Record<string, any>;
   }
   if (type === 'application/x-www-form-urlencoded' || type === '') return parseForm(text);
   throw new BadRequest('不支持的请求格式');

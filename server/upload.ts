@@ -26,7 +26,7 @@ function newKey(name: string): string {
   return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
 }
 
-function failure(status: 400 | 404 | 413, msg: string): Response {
+function failure(status: 400 | 404 | 409 | 413, msg: string): Response {
   return Response.json({ code: status, msg }, { status });
 }
 
@@ -66,6 +66,8 @@ export function uploadRoutes(store: Store, mediaPath: string): Hono {
       const name = String(form.get('name') ?? '') || file.name;
       const key = typeof given === 'string' && given !== '' ? given : newKey(name);
       if (!safeKey(key)) return failure(400, '文件名不合法');
+      // uploads carry no login, so a named key must not replace what someone else stored there
+      if (store.media.has(key)) return failure(409, '文件已存在');
       store.media.set(key, {
         bytes: new Uint8Array(await file.arrayBuffer()),
         // Browsers and tools often send no useful type; the key's extension then decides.

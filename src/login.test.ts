@@ -41,6 +41,22 @@ describe('the older root login page', () => {
     expect(codeButton().textContent).toBe('发送验证码');
   });
 
+  it('a code request that never answers (login expired) frees the button after 15 s', async () => {
+    await openLogin();
+    h.server.override('Open/sendCode', () => ({ code: -1, msg: '请登录' }));
+    await h.type('请输入您的手机号', '13800000001');
+    await h.tap('发送验证码');
+    expect(h.frameNames('login')).not.toContain('loading');
+    await h.tap('发送验证码');
+    expect(h.requests('Open/sendCode')).toHaveLength(1);
+    await h.advance(15000);
+    h.server.override('Open/sendCode', () => ({ code: 0, msg: 'ok' }));
+    await h.tap('发送验证码');
+    expect(h.requests('Open/sendCode')).toHaveLength(2);
+    await h.advance(1000);
+    expect(codeButton().textContent).toBe('还剩59秒');
+  });
+
   it.each([
     [{}, '手机号不能为空哦！'],
     [{ 请输入您的手机号: '13800000001' }, '验证码不能为空哦！'],

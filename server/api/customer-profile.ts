@@ -1,5 +1,6 @@
 // The user's own profile on the main base: avatar, nickname with sex, birthday and residence,
 // and closing the account. (The phone number change lives with the wallet's Customer actions.)
+import { balanceOf } from '../store/wallet.ts';
 import { homeWorld } from '../store/seed-home.ts';
 import { defineController, fail, ok } from './registry.ts';
 
@@ -55,6 +56,8 @@ export default defineController('Customer', {
       if (homeWorld(store).merchantStores.some((s) => s.customer_id === user!.id)) {
         return fail('您名下还有店铺，请先关闭店铺再注销账号');
       }
+      // the conditions ask for an emptied wallet; closing the account would lose the money
+      if (balanceOf(store, user!.id) > 0) return fail('钱包还有余额，请先提现再注销账号');
       store.db.users = store.db.users.filter((u) => u.id !== user!.id);
       return ok(null, '账号已注销');
     },

@@ -66,8 +66,8 @@ export class Store {
   }
 }
 
-/** What any user may see of another. */
-export function publicUser(u: User): Pick<User, 'id' | 'username' | 'headimg' | 'mobile'> {
-  return { id: u.id, username: u.username, headimg: u.headimg, mobile: u.mobile };
+/** What any user may see of another: never the phone number, which ids would let anyone list. */
+export function publicUser(u: User): Pick<User, 'id' | 'username' | 'headimg'> {
+  return { id: u.id, username: u.username, headimg: u.headimg };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../platform/testing/harness';
+import { balanceOf, debit } from '../../server/store/wallet';
 
 // happy-dom's node iterator loses its place when DOMPurify removes a node, so the markup below
 // keeps the removed elements last.
@@ -39,8 +40,18 @@ describe('the cancellation page', () => {
     expect(terms().innerHTML).not.toMatch(/script|onclick|onerror|javascript:/);
   });
 
+  it.each([[{ clause: '条件' }], [['条件']]])('shows no conditions for a reply whose data is no text (%j)', async (data) => {
+    h = await openPage('account/cancellation', { loginAs: { token: TEST_TOKENS.user1, user: { id: 1 } } });
+    h.server.override('Index/cancellation', () => ({ code: 0, msg: '', data }));
+    h.rt.removeWindow(h.window('cancellation')!);
+    h.rt.openWindow(h.window('root')!.page, { name: 'cancellation', url: 'account/cancellation' });
+    await h.settle();
+    expect(terms().textContent).toBe('');
+  });
+
   it('closes the account: success dialog, then the login is gone, logout broadcast and settings shown again', async () => {
     await start({ id: 1, token: TEST_TOKENS.user1 });
+    debit(h.server.store, 1, balanceOf(h.server.store, 1), '提现'); // the conditions want an empty wallet
     await h.tap('注销账号');
     expect(h.requests('customer/setZhuxiao')).toHaveLength(1);
     expect(h.has('账号已注销')).toBe(true);
@@ -53,6 +64,14 @@ describe('the cancellation page', () => {
     expect(h.events('logout')).toHaveLength(1);
     expect(h.frontWindow()?.name).toBe('myset');
     expect(h.server.store.user(1)).toBeUndefined();
+  });
+
+  it('refuses while the wallet still holds money, so none of it is lost', async () => {
+    await start({ id: 1, token: TEST_TOKENS.user1 });
+    await h.tap('注销账号');
+    expect(h.has('钱包还有余额，请先提现再注销账号')).toBe(true);
+    expect(h.server.store.user(1)).toBeDefined();
+    expect(h.prefs.get('access_token')).toBe(TEST_TOKENS.user1);
   });
 
   it('shows a refusal in the failure dialog and keeps the user logged in', async () => {

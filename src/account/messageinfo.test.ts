@@ -60,6 +60,14 @@ describe('the notices list', () => {
     expect(h.has('暂无消息')).toBe(true);
   });
 
+  it('leaves out list items that are no notices', async () => {
+    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h.server.override('Message/lists', () => ({ code: 0, msg: 'ok', data: [null, { id: 7, title: '留下的', text: '', create_time: 1767225600 }, 'x'] }));
+    await reopen();
+    expect(titles()).toEqual(['留下的']);
+    expect(h.frameNames()).not.toContain('loading');
+  });
+
   it('opens a notice pushed in from the right', async () => {
     h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
     await h.tap('订单已发货');

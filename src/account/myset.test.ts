@@ -18,9 +18,9 @@ describe('the settings page', () => {
     expect(h.calls('ui.call')).toEqual([[{ type: 'tel_prompt', number: CONTACT_NUMBER }]]);
   });
 
-  it('leaves the number empty when the server refuses it', async () => {
+  it.each([{ code: 1, msg: '暂无' }, { code: 0, msg: 'ok', data: { tel: '400' } }])('leaves the number empty for the reply %j', async (reply) => {
     h = await openPage('account/myset', { param: 1, loginAs: LOGIN });
-    h.server.override('Open/contact_num', () => ({ code: 1, msg: '暂无' }));
+    h.server.override('Open/contact_num', () => reply);
     h.rt.removeWindow(h.window('myset')!);
     h.rt.openWindow(h.window('root')!.page, { name: 'myset', url: 'account/myset', param: 1 });
     await h.settle();

@@ -9,6 +9,8 @@ import type { ApiReply, Kst } from '../script/kestrova';
 /** 11 digits, "1" first, then 3, 4, 5, 7 or 8 */
 export const MOBILE_PATTERN = /^1[34578]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;
+/** a code request that waits for its answer frees the button after this, as no answer may come */
+export const SEND_GIVE_UP_MS = 15000;
 
 export interface SmsCodeOptions {
   shell: Shell;
@@ -88,7 +90,18 @@ export function createSmsCode(o: SmsCodeOptions): SmsCodeButton {
         return;
       }
       b.sending = true;
+      // the client calls back on neither a transport failure nor an expired login; without this
+      // the button would stay dead until the page goes
+      let settled = false;
+      const giveUp = o.shell.timers.setTimeout(() => {
+        settled = true;
+        b.sending = false;
+      }, SEND_GIVE_UP_MS);
       o.send(mobile, (sent) => {
+        // an answer after the give-up starts nothing: a newer tap may be under way
+        if (settled) return;
+        settled = true;
+        o.shell.timers.clearTimeout(giveUp);
         b.sending = false;
         if (sent) countdown();
       });

@@ -73,13 +73,15 @@ describe('city picker', () => {
     expect(h.calls('ui.toast').map(([o]) => (o as { msg: string }).msg)).toEqual(toasts);
   });
 
-  it('shows the module error in an alert and keeps the loading overlay', async () => {
+  it('shows the module error in an alert and closes the loading overlay, so the back button works', async () => {
     await openPicker({ chosetype: 11 }, {}, (harness) => {
       const inner = harness.server.fetch.bind(harness.server);
       harness.server.fetch = async (req) => (new URL(req.url).pathname === '/cityList.json' ? new Response('down', { status: 500 }) : inner(req));
     });
     expect(h.calls('ui.alert').map(([o]) => (o as { msg: string }).msg)).toEqual([JSON.stringify({ code: 1, msg: '城市列表数据读取失败' })]);
-    expect(h.frameNames('hcity')).toEqual(['loading']);
+    expect(h.frameNames('hcity')).toEqual([]);
+    await h.tapSelector('.win-back', h.el('hcity') ?? undefined);
+    expect(h.window('hcity')).toBeUndefined();
   });
 
   it('the home header shows the city chosen from it', async () => {

@@ -45,6 +45,9 @@ describe('formatCents and showYuan', () => {
     ['0.1', '0.10'],
     ['暂无', '暂无'],
     [null, ''],
+    [{ balance: '5' }, ''],
+    [['5'], ''],
+    [true, ''],
   ])('server amount %j shows as %s', (value, text) => {
     expect(showYuan(value)).toBe(text);
   });

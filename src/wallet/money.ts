@@ -30,7 +30,13 @@ export function formatCents(cents: number): string {
 export function showYuan(value: unknown): string {
   const cents = toCents(value);
   if (cents !== null) return formatCents(cents);
-  return value === undefined || value === null ? '' : String(value);
+  // a record, a list or a flag in place of an amount shows nothing rather than "[object Object]"
+  return typeof value === 'string' ? value : '';
+}
+
+/** the entries of a reply's list that are records; a list with holes or odd items still shows */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as T[]) : [];
 }
 
 /** whether a typed amount is above zero (an empty field counts as zero) */

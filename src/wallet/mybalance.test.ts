@@ -33,6 +33,14 @@ describe('wallet home', () => {
     expect(h.frameNames('mybalance')).not.toContain('loading');
   });
 
+  it('a balance that is no amount shows empty, not a record\'s text', async () => {
+    h = await openAs('wallet/mybalance', 1);
+    h.server.override('Customer/get_balance', () => ({ code: 0, msg: 'ok', data: { balance: '100' } }));
+    await reopen(h, 'wallet/mybalance', 1);
+    expect(balanceText()).toBe('￥');
+    expect(h.frameNames('mybalance')).not.toContain('loading');
+  });
+
   it.each([
     { tap: '提现', win: 'withdraw', param: { balance: '100.00' } },
     { tap: '充值', win: 'recharge', param: {} },
@@ -80,6 +88,14 @@ describe('balance log', () => {
     expect(h.text('mybalancedetail')).toContain('余额充值');
   });
 
+  it('skips list items that are no entries and shows the rest', async () => {
+    h = await openAs('wallet/mybalancedetail', 1);
+    h.server.override('Customer/get_balance_log', () => ({ code: 0, msg: 'ok', data: [null, ENTRIES[0], 'x', [1]] }));
+    await reopen(h, 'wallet/mybalancedetail', 1);
+    expect([...h.el('mybalancedetail')!.querySelectorAll('.log-text')].map((e) => e.textContent)).toEqual(['充值']);
+    expect(h.frameNames('mybalancedetail')).not.toContain('loading');
+  });
+
   it.each([
     [{ code: 0, msg: 'ok', data: [] }],
     [{ code: 3, msg: '失败', data: '' }],
@@ -108,7 +124,7 @@ describe('transfer log', () => {
     expect(h.el('payzzlog')!.querySelector('.log-money')!.textContent).toBe('- 2.00');
   });
 
-  it.each([[{ code: 0, msg: 'ok', data: [] }], [{ code: 1, msg: 'x', data: null }]])('a payee without transfers (%j) shows "暂无转账记录"', async (reply) => {
+  it.each([[{ code: 0, msg: 'ok', data: [] }], [{ code: 1, msg: 'x', data: null }], [{ code: 0, msg: 'ok', data: [null, 7] }]])('a payee without transfers (%j) shows "暂无转账记录"', async (reply) => {
     h = await openAs('wallet/payzzlog', { id: 550 });
     h.server.override('Transfer/transfer_accounts_log', () => reply);
     await reopen(h, 'wallet/payzzlog', { id: 550 });
