@@ -1,6 +1,6 @@
 // Puts the stand-in shell together: runtime, file space, bridge per page, module registry and view.
 import { createApp, h, type App, type Component } from 'vue';
-import { FileSpace } from './files/fileSpace';
+import { FileSpace, type AssetReader } from './files/fileSpace';
 import { createShell } from './runtime/bridge';
 import { Runtime, type PageInstance, type RuntimeOptions } from './runtime/runtime';
 import type { Shell } from './types';
@@ -26,6 +26,8 @@ export interface TallowinOptions extends RuntimeOptions {
   startPage: string;
   privacy?: PrivacyPrompt | null;
   extraOverlays?: Record<string, unknown>;
+  /** how packaged pictures are read for a copy (tests read them from disk) */
+  readAsset?: AssetReader;
 }
 
 export interface Tallowin {
@@ -39,7 +41,7 @@ export interface Tallowin {
 
 export function createTallowin(opts: TallowinOptions): Tallowin {
   const rt = new Runtime(opts);
-  const files = new FileSpace(opts.files);
+  const files = new FileSpace(opts.files, opts.readAsset);
   const shells = new WeakMap<PageInstance, Shell>();
   const shellOf = (page: PageInstance) => {
     let s = shells.get(page);

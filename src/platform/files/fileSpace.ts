@@ -5,12 +5,27 @@ import { readPackaged, packagedUrl } from './resources';
 
 export const CACHE_DIR = 'fs://cache';
 
+/** reads the bytes of a packaged picture or sound by its address; null when it cannot */
+export type AssetReader = (url: string) => Promise<Blob | null>;
+
+const fetchAsset: AssetReader = async (url) => {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+};
+
 export class FileSpace {
   private files = new Map<string, FileValue>();
   private urls = new Map<string, string>();
   private loaded: Promise<void>;
 
-  constructor(private backend: FileBackend) {
+  constructor(
+    private backend: FileBackend,
+    private readAsset: AssetReader = fetchAsset,
+  ) {
     this.loaded = backend.loadAll().then((all) => {
       for (const [k, v] of all) if (!this.files.has(k)) this.files.set(k, v);
     });
@@ -35,6 +50,8 @@ export class FileSpace {
   }
 
   async write(path: string, value: FileValue): Promise<boolean> {
+    // package files are read-only; a write there could never be read back
+    if (FileSpace.isPackaged(path)) return false;
     const key = normaliseFilePath(path);
     if (!key) return false;
     await this.loaded;
@@ -61,13 +78,7 @@ export class FileSpace {
     let value: FileValue | null = null;
     if (FileSpace.isPackaged(src)) {
       const url = packagedUrl(src);
-      if (url) {
-        try {
-          value = await (await fetch(url)).blob();
-        } catch {
-          value = null;
-        }
-      }
+      if (url) value = await this.readAsset(url);
       if (!value) value = await readPackaged(src);
     } else {
       const key = normaliseFilePath(src);
@@ -79,6 +90,7 @@ export class FileSpace {
   }
 
   async remove(path: string): Promise<boolean> {
+    if (FileSpace.isPackaged(path)) return false;
     const key = normaliseFilePath(path);
     if (!key) return false;
     await this.loaded;

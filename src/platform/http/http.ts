@@ -13,8 +13,9 @@ export function request(rt: Runtime, page: PageInstance, opts: HttpRequestOption
     let res: Response;
     try {
       res = await rt.transport(opts.url, init);
-    } catch (e) {
-      return { ret: null, err: { statusCode: 0, message: String((e as Error)?.message ?? 'network error') } };
+    } catch {
+      // a fixed text: the transport's own message may quote a header value (the token)
+      return { ret: null, err: { statusCode: 0, message: 'network error' } };
     }
     const text = await res.text().catch(() => '');
     if (res.status < 200 || res.status > 299) return { ret: null, err: { statusCode: res.status, message: res.statusText || 'HTTP ' + res.status } };

@@ -5,7 +5,7 @@ import { CACHE_DIR } from '../files/fileSpace';
 import { request } from '../http/http';
 import { createShellUi } from '../ui/shellUi';
 import { md5 } from './md5';
-import type { PageInstance, Runtime } from './runtime';
+import { hostEventKey, type PageInstance, type Runtime } from './runtime';
 
 // interval ids live apart from timeout ids so clearing one never stops the other
 let nextSeriesId = 1_000_000_000;
@@ -61,7 +61,7 @@ export function createShell(rt: Runtime, files: FileSpace, page: PageInstance): 
       on: (name, fn) => rt.addListener(page, name, fn),
       once: (name, fn) => rt.addListener(page, name, fn, true),
       off: (handle) => rt.removeListener(handle),
-      onHost: (name, fn) => rt.addListener(page, 'host:' + name, fn),
+      onHost: (name, fn) => rt.addListener(page, hostEventKey(name), fn),
     },
     prefs: {
       get: (key) => rt.prefs.get(key) ?? '',

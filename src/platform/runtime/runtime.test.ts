@@ -69,6 +69,19 @@ describe('windows', () => {
     await h.settle();
     expect(h.windowNames()).toEqual(['root', 'w1', 'w2']);
     expect(seen['b@w1/']).toContain('ping:{"from":"w3"}');
+    expect(seen['b@w3/']).toContain('ping:{"from":"w3"}'); // the closing page too
+
+    // the same from inside a handler the shell runs (an event listener)
+    const w2 = bridges['b@w2/'];
+    w2.events.once('closeme', () => {
+      w2.win.close();
+      w2.events.send('ping', { from: 'w2' });
+    });
+    root().events.send('closeme');
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1']);
+    expect(seen['b@w2/']).toContain('ping:{"from":"w2"}');
+    root().win.open({ name: 'w2', url: 'test/b' });
 
     root().win.open({ name: 'w3', url: 'test/b' });
     await h.settle();
@@ -106,9 +119,20 @@ describe('frames', () => {
     await h.settle();
     expect(h.page('f')!.param).toEqual({ n: 3 });
     bridges['b@root/f'].frame.close();
+    bridges['b@root/f'].events.send('ping', { from: 'f' }); // sent while closing: it still hears it
     root().frame.close('g');
     await h.settle();
     expect(h.frameNames('root')).toEqual([]);
+    expect(seen['b@root/f']).toContain('ping:{"from":"f"}');
+
+    // closed and laid again in one handler (a loading overlay for the next request): it stays
+    root().frame.open({ name: 'f', url: 'test/b', param: { n: 4 } });
+    await h.settle();
+    root().frame.close('f');
+    root().frame.open({ name: 'f', url: 'test/b', param: { n: 5 }, reload: true });
+    await h.settle();
+    expect(h.frameNames('root')).toEqual(['f']);
+    expect(h.page('f')!.param).toEqual({ n: 5 });
   });
 
   it("a frame's frames and windows belong to its window, and go when the window closes", async () => {
@@ -203,6 +227,50 @@ describe('events', () => {
     expect(seen['b@w/']).not.toContain('ping:{"n":2}');
   });
 
+  it('the back key goes to a listening front window, else closes it, never the home pane', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().slide.open({ leftEdge: 130, fixedPane: { name: 'left', url: 'test/b' }, slidPane: { name: 'main', url: 'test/c' } });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    const keys: unknown[] = [];
+    const handle = bridges['b@w/'].events.onHost('keyback', (ret) => keys.push(ret));
+    await h.back();
+    expect(keys).toHaveLength(1);
+    expect(h.windowNames()).toEqual(['root', 'left', 'main', 'w']);
+    bridges['b@w/'].events.off(handle);
+    await h.back();
+    await h.back();
+    expect(h.windowNames()).toEqual(['root', 'left', 'main']);
+  });
+
+  it("a closed page's timers, intervals and pending replies never run", async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    const s = bridges['b@w/'];
+    const ran: string[] = [];
+    s.timers.setTimeout(() => ran.push('timeout'), 100);
+    s.timers.setInterval(() => ran.push('interval'), 50);
+    s.http.request({ method: 'POST', url: 'http://tallowin.test/api.php/index/index', values: {} }, () => ran.push('reply'));
+    s.win.close();
+    await h.advance(1000);
+    expect(ran).toEqual([]);
+    expect(h.clock.pendingCount()).toBe(0);
+  });
+
+  it('app events never reach host-event listeners nor take the back key', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    const w = bridges['b@w/'];
+    w.events.on('host:keyback', () => seen['b@w/'].push('app keyback'));
+    w.events.send('host:viewappear');
+    await h.settle();
+    await h.back();
+    expect(seen['b@w/']).toEqual(['viewappear']);
+    expect(h.windowNames()).toEqual(['root']);
+  });
+
   it('viewappear comes at the first showing and at every return to the front', async () => {
     h = await bootApp({ startPage: 'test/a', pages });
     root().win.open({ name: 'w', url: 'test/b' });
@@ -212,6 +280,11 @@ describe('events', () => {
     await h.settle();
     await h.back(); // v does not listen to the back key: the shell closes it
     expect(h.windowNames()).toEqual(['root', 'w']);
+    expect(seen['b@w/']).toEqual(['viewappear', 'viewappear']);
+    // opening or closing back to the window already in front is no return to it
+    root().win.open({ name: 'w', url: 'test/b' });
+    bridges['b@w/'].win.closeTo('w');
+    await h.settle();
     expect(seen['b@w/']).toEqual(['viewappear', 'viewappear']);
   });
 });
@@ -237,6 +310,33 @@ describe('preferences and files', () => {
     expect(cleared).toBe(true);
     expect(h.files()).toEqual([]);
   });
+
+  it('copies a packaged picture into the file space', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const s = root();
+    let copied: unknown;
+    s.fs.copy('image/chat/chat_loc.jpg', 'fs://chat/chat_loc.jpg', (r) => (copied = r));
+    await h.settle();
+    expect(copied).toEqual({ status: true });
+    expect(s.fs.sizeSync('fs://chat/chat_loc.jpg')).toBe(3308);
+    s.fs.copy('image/chat/none.jpg', 'fs://chat/none.jpg', (r) => (copied = r));
+    await h.settle();
+    expect(copied).toEqual({ status: false });
+    expect(h.files('fs://chat/')).toEqual(['fs://chat/chat_loc.jpg']);
+  });
+
+  it.each([['res/selector/county.json'], ['widget://res/selector/county.json']])('refuses to write the package file %s', async (path) => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const s = root();
+    const answers: unknown[] = [];
+    s.fs.write(path, 'changed', (r) => answers.push(r));
+    s.fs.remove(path, (r) => answers.push(r));
+    await h.settle();
+    s.fs.read(path, (r) => answers.push(r.status && r.data !== 'changed'));
+    await h.settle();
+    expect(answers).toEqual([{ status: false }, { status: false }, true]);
+    expect(h.files()).toEqual([]);
+  });
 });
 
 describe('http', () => {
@@ -257,6 +357,35 @@ describe('http', () => {
     await h.settle();
     expect(got[0]).toBeNull();
     expect(got[1]).toMatchObject({ statusCode: status });
+  });
+
+  it('a failure record carries neither the headers nor the body', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    // a transport refusing a header value with a message that quotes it (as Node's fetch does)
+    (h.rt as unknown as { transport: unknown }).transport = (_url: string, init: RequestInit) => {
+      throw new TypeError(`Headers.append: "${(init.headers as Record<string, string>).token}" is an invalid header value. ${String(init.body)}`);
+    };
+    let err: unknown;
+    root().http.request({ method: 'POST', url: 'http://tallowin.test/x', headers: { token: 'tok-secret' }, values: { pwd: 'p4ss' } }, (_r, e) => (err = e));
+    await h.settle();
+    expect(err).toEqual({ statusCode: 0, message: 'network error' });
+  });
+});
+
+describe('shell UI drawn for a person', () => {
+  const sheet = { cancelTitle: '取消', buttons: ['拍照', '从相册选择'] };
+  it.each([
+    ['an action sheet button', 'actionSheet', sheet, '从相册选择', 2],
+    ['the action sheet cancel', 'actionSheet', sheet, '取消', 3],
+    ['a confirm button', 'confirm', { title: '提醒', msg: '是否删除？', buttons: ['确定', '取消'] }, '取消', 2],
+  ] as const)('%s answers its index counted from 1', async (_label, kind, opts, tapped, index) => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    let got: unknown;
+    const ui = root().ui as unknown as Record<string, (o: unknown, cb: (r: unknown) => void) => void>;
+    ui[kind](opts, (r) => (got = r));
+    await h.tap(tapped);
+    expect(got).toEqual({ buttonIndex: index });
+    expect(h.overlay(kind)).toBeUndefined();
   });
 });
 

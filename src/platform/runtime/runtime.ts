@@ -49,6 +49,11 @@ interface Listener {
 
 export const ERROR_PAGE = 'shell/error';
 
+/** host events are kept apart from app events: no name a page sends can reach them */
+export function hostEventKey(name: string): string {
+  return '\u0000' + name;
+}
+
 let nextPageId = 1;
 let nextListenerId = 1;
 
@@ -189,6 +194,9 @@ export class Runtime {
   readonly logLines: string[] = [];
   /** work under way outside the clock (HTTP, page loading); tests wait for it */
   pendingAsync = 0;
+  private inHandler = false;
+  private afterThisHandler: (() => void)[] = [];
+  private flushPending = false;
   private scripts = new Map<string, unknown[]>();
   private listeners = new Map<string, Listener[]>();
   private nextOverlayId = 1;
@@ -215,15 +223,41 @@ export class Runtime {
     const id = this.clock.setTimeout(() => {
       if (page) page.timers.delete(id);
       if (page && !page.alive) return;
+      const outer = this.inHandler;
+      this.inHandler = true;
       try {
         fn();
       } catch (e) {
         this.print({ error: 'page handler failed', page: page?.path, message: String((e as Error)?.message ?? e) });
         if (this.mode === 'test') throw e;
+      } finally {
+        this.inHandler = outer;
+        if (!outer) this.flushAfterHandler();
       }
     }, ms);
     if (page) page.timers.add(id);
     return id;
+  }
+
+  /**
+   * runs `fn` once the calling handler has returned, queued behind the events that handler sent:
+   * a page closing its own window or frame still hears what it sends right after, and nothing
+   * queued later (a reply, a timer) reaches it
+   */
+  afterHandler(fn: () => void): void {
+    this.afterThisHandler.push(fn);
+    // outside a queued handler (a tap, a test acting on a bridge) the handler ends with this turn
+    if (!this.inHandler && !this.flushPending) {
+      this.flushPending = true;
+      queueMicrotask(() => {
+        this.flushPending = false;
+        this.flushAfterHandler();
+      });
+    }
+  }
+
+  private flushAfterHandler(): void {
+    for (const fn of this.afterThisHandler.splice(0)) this.defer(null, fn);
   }
 
   track<T>(p: Promise<T>): Promise<T> {
@@ -362,11 +396,12 @@ export class Runtime {
   private moveToFront(win: WindowNode): void {
     const list = this.state.windows;
     const i = list.indexOf(win);
-    if (i >= 0 && i !== list.length - 1) {
-      list.splice(i, 1);
-      list.push(win);
-    }
     this.bump();
+    // opening the front window again is no return to it: no `viewappear`
+    // (a page put in its place hears its first one once its start handler has run)
+    if (i < 0 || i === list.length - 1) return;
+    list.splice(i, 1);
+    list.push(win);
     this.showWindow(win);
   }
 
@@ -399,7 +434,7 @@ export class Runtime {
   closeWindow(from: PageInstance, name?: string): void {
     const target = name ? this.findWindow(name) : from.win;
     // the close takes effect after the calling handler, so events it sends still go out
-    this.defer(null, () => {
+    this.afterHandler(() => {
       if (!target) return;
       this.removeWindow(target);
     });
@@ -420,7 +455,7 @@ export class Runtime {
   }
 
   closeToWindow(from: PageInstance, name: string): void {
-    this.defer(null, () => {
+    this.afterHandler(() => {
       const list = this.state.windows;
       const target = list.findIndex((w) => w.name === name);
       if (target < 0) {
@@ -428,10 +463,12 @@ export class Runtime {
         this.removeWindow(from.win);
         return;
       }
+      const front = this.frontWindow();
       const above = list.slice(target + 1);
       for (const w of above.reverse()) this.removeWindowQuiet(w);
       this.bump();
-      this.showWindow(list[list.length - 1]);
+      const now = this.frontWindow();
+      if (now && now !== front) this.showWindow(now);
     });
   }
 
@@ -491,16 +528,11 @@ export class Runtime {
   }
 
   closeFrame(from: PageInstance, name?: string): void {
-    this.defer(null, () => {
-      const win = from.win;
-      if (!name) {
-        if (from.kind !== 'frame') return;
-        this.removeFrame(win, from);
-        return;
-      }
-      const f = win.frames.find((x) => x.name === name);
-      if (f) this.removeFrame(win, f);
-    });
+    const win = from.win;
+    // the frame meant is the one open now: one the same handler opens again afterwards stays
+    const target = name ? this.findFrame(win, name) : from.kind === 'frame' ? from : undefined;
+    if (!target) return;
+    this.afterHandler(() => this.removeFrame(win, target));
   }
 
   private removeFrame(win: WindowNode, f: PageInstance): void {
@@ -683,7 +715,7 @@ export class Runtime {
 
   /** a host event raised for one page */
   emitHost(page: PageInstance, name: string, ret: unknown): void {
-    for (const l of this.listeners.get('host:' + name) ?? []) if (l.page === page) this.deliver(l, ret);
+    for (const l of this.listeners.get(hostEventKey(name)) ?? []) if (l.page === page) this.deliver(l, ret);
   }
 
   /** the back key: the front window's page takes it over, or the shell closes that window */
@@ -691,7 +723,7 @@ export class Runtime {
     const front = this.frontWindow();
     if (!front) return;
     const page = front.page;
-    if (this.hasListener(page, 'host:keyback')) {
+    if (this.hasListener(page, hostEventKey('keyback'))) {
       this.emitHost(page, 'keyback', { keyCode: 4 });
       return;
     }

@@ -1,5 +1,7 @@
 // Boots the app (or one page) headless with the stand-in server in-process, acts as a user
 // and reads what happened: windows, frames, events, preferences, files and server calls.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { nextTick } from 'vue';
 import { createServer, type StandInServer } from '../../../server/app';
 import { loadConfig, setConfig, type AppConfig } from '../../config';
@@ -68,6 +70,16 @@ function registryWith(extra: Record<string, unknown>): PageRegistry {
   };
 }
 
+/** packaged files sit under the project root at the address Vite gives them ("/src/res/...") */
+async function readAssetFromDisk(url: string): Promise<Blob | null> {
+  try {
+    const file = fileURLToPath(new URL('../../../' + url.replace(/^\/+/, ''), import.meta.url));
+    return new Blob([await readFile(file)]);
+  } catch {
+    return null;
+  }
+}
+
 function visible(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     const style = (e as HTMLElement).style;
@@ -121,6 +133,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     startPage: opts.startPage ?? 'shell/index',
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),
+    readAsset: readAssetFromDisk,
   });
   const host = document.createElement('div');
   host.style.cssText = 'width:375px;height:812px;position:relative';
