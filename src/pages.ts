@@ -21,5 +21,4 @@ export const pageRegistry: PageRegistry = {
     const mod = (await load()) as { default: unknown };
     return mod.default;
   },
-  paths: () => [...byPath.keys()].sort(),
 };

@@ -25,7 +25,6 @@ export const PRIVACY_PREF = '__shell_privacy_agreed';
 export interface TallowinOptions extends RuntimeOptions {
   startPage: string;
   privacy?: PrivacyPrompt | null;
-  extraOverlays?: Record<string, unknown>;
   /** how packaged pictures are read for a copy (tests read them from disk) */
   readAsset?: AssetReader;
 }
@@ -52,7 +51,7 @@ export function createTallowin(opts: TallowinOptions): Tallowin {
     }
     return s;
   };
-  const overlays: Record<string, unknown> = { ...shellOverlays, ...(opts.extraOverlays ?? {}) };
+  const overlays: Record<string, unknown> = { ...shellOverlays };
   for (const def of opts.modules) Object.assign(overlays, def.overlays ?? {});
   const ctx: AppContext = { rt, files, shellOf, overlays };
   const vue = createApp({ render: () => h(ShellRoot as Component) });

@@ -24,7 +24,6 @@ export type PageKind = 'window' | 'frame' | 'member' | 'pane';
 export interface PageRegistry {
   has(path: string): boolean;
   load(path: string): Promise<unknown>;
-  paths(): string[];
 }
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -191,7 +190,6 @@ export class Runtime {
   readonly moduleStates = new Map<string, unknown>();
   readonly calls: CallRecord[] = [];
   readonly sentEvents: { name: string; extra: Record<string, any>; from: string }[] = [];
-  readonly logLines: string[] = [];
   /** work under way outside the clock (HTTP, page loading); tests wait for it */
   pendingAsync = 0;
   private inHandler = false;
@@ -274,7 +272,6 @@ export class Runtime {
     } catch {
       line = String(value);
     }
-    this.logLines.push(line);
     this.logSink(line);
   }
 

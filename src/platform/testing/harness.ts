@@ -2,7 +2,7 @@
 // and reads what happened: windows, frames, events, preferences, files and server calls.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { nextTick } from 'vue';
+import { defineComponent, nextTick } from 'vue';
 import { createServer, type StandInServer } from '../../../server/app';
 import { loadConfig, setConfig, type AppConfig } from '../../config';
 import { pageRegistry } from '../../pages';
@@ -14,7 +14,8 @@ import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode 
 import { MemoryFileBackend, MemoryPrefs } from '../runtime/stores';
 import { imHandle } from '../modules/rongCloud2';
 import { imRelayOf } from '../../../server/im';
-import type { DeviceFacts, PageParam } from '../types';
+import type { DeviceFacts, PageParam, Shell } from '../types';
+import { usePage } from '../view/context';
 
 export const TEST_ROOT = 'http://tallowin.test/';
 
@@ -66,7 +67,6 @@ function registryWith(extra: Record<string, unknown>): PageRegistry {
   return {
     has: (p) => p in extra || pageRegistry.has(p),
     load: async (p) => (p in extra ? extra[p] : pageRegistry.load(p)),
-    paths: () => [...Object.keys(extra), ...pageRegistry.paths()].sort(),
   };
 }
 
@@ -280,4 +280,17 @@ export async function openPage(
   h.rt.openWindow(h.rt.findWindow('root')!.page, { name: opts.name ?? path.split('/').pop()!, url: path, param: opts.param, animation: { type: 'none' } });
   await h.settle();
   return h;
+}
+
+/** the app on one blank start page, with that page's bridge: for tests of the shell and its modules */
+export async function bootWithShell(opts: HarnessOptions = {}): Promise<{ h: Harness; shell: Shell }> {
+  let shell: Shell | undefined;
+  const blank = defineComponent({
+    setup() {
+      shell = usePage();
+      return () => null;
+    },
+  });
+  const h = await bootApp({ ...opts, startPage: '__shell', pages: { __shell: blank, ...(opts.pages ?? {}) } });
+  return { h, shell: shell! };
 }

@@ -1,5 +1,6 @@
 // The wheel action selector module. Data comes from a packaged or stored JSON file or from the
 // caller's nodes; a file that cannot be read or is not a list of nodes answers an error.
+import { OverlayPerPage } from '../overlayPerPage';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
 import SelectorOverlay from './SelectorOverlay.vue';
 import { answerFor, asNodes, clampCol, normalisePositions } from './tree';
@@ -25,13 +26,15 @@ function copyNodes(data: unknown): SelectorNode[] | null {
 }
 
 export class SelectorState {
-  private open = new Map<PageInstance, number>();
+  private overlays: OverlayPerPage;
 
-  constructor(private rt: Runtime) {}
+  constructor(private rt: Runtime) {
+    this.overlays = new OverlayPerPage(rt, SELECTOR_OVERLAY);
+  }
 
   /** test handle: whether a page shows the selector now */
   isOpen(page: PageInstance): boolean {
-    return this.open.has(page);
+    return this.overlays.has(page);
   }
 
   openFor(page: PageInstance, opts: SelectorOpenOptions, cb: Parameters<UIActionSelector['open']>[1]): void {
@@ -60,9 +63,8 @@ export class SelectorState {
           cb(answerFor(nodes, col, scripted.value as SelectorPick), null);
           return;
         }
-        this.close(page);
-        const overlay = rt.openOverlay(
-          SELECTOR_OVERLAY,
+        this.overlays.show(
+          page,
           {
             nodes,
             col,
@@ -74,22 +76,14 @@ export class SelectorState {
             ok: opts.ok ?? '确定',
             actives: normalisePositions(nodes, col, opts.actives),
           },
-          page,
-          (pick) => {
-            if (this.open.get(page) === overlay.id) this.open.delete(page);
-            cb(answerFor(nodes, col, pick as SelectorPick), null);
-          },
+          (pick) => cb(answerFor(nodes, col, pick as SelectorPick), null),
         );
-        this.open.set(page, overlay.id);
       }),
     );
   }
 
   close(page: PageInstance): void {
-    const id = this.open.get(page);
-    if (id === undefined) return;
-    this.rt.removeOverlay(id);
-    this.open.delete(page);
+    this.overlays.close(page);
   }
 }
 

@@ -1,4 +1,5 @@
 // The action button sheet: a bottom sheet of icon buttons that hides itself after a tap.
+import { OverlayPerPage } from '../overlayPerPage';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
 import ActionButtonOverlay from './ActionButtonOverlay.vue';
 
@@ -36,8 +37,10 @@ declare module '../../types' {
 export const ACTION_BUTTON_OVERLAY = 'actionButton';
 
 export class ActionButtonState {
-  private open = new Map<PageInstance, number>();
-  constructor(private rt: Runtime) {}
+  private overlays: OverlayPerPage;
+  constructor(private rt: Runtime) {
+    this.overlays = new OverlayPerPage(rt, ACTION_BUTTON_OVERLAY);
+  }
 
   openFor(page: PageInstance, opts: ActionButtonOptions, cb: (ret: ActionButtonAnswer) => void): void {
     const rt = this.rt;
@@ -48,9 +51,8 @@ export class ActionButtonState {
       rt.defer(page, () => cb(scripted.value as ActionButtonAnswer));
       return;
     }
-    this.close(page);
-    const overlay = rt.openOverlay(
-      ACTION_BUTTON_OVERLAY,
+    this.overlays.show(
+      page,
       {
         items,
         col: Math.max(1, opts.layout?.col ?? 4),
@@ -60,20 +62,12 @@ export class ActionButtonState {
         titleSize: opts.styles?.titleSize ?? 12,
         titleColor: opts.styles?.titleColor ?? '#888',
       },
-      page,
-      (v) => {
-        if (this.open.get(page) === overlay.id) this.open.delete(page);
-        cb(v as ActionButtonAnswer);
-      },
+      (v) => cb(v as ActionButtonAnswer),
     );
-    this.open.set(page, overlay.id);
   }
 
   close(page: PageInstance): void {
-    const id = this.open.get(page);
-    if (id === undefined) return;
-    this.rt.removeOverlay(id);
-    this.open.delete(page);
+    this.overlays.close(page);
   }
 }
 

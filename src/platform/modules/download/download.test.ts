@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h as el } from 'vue';
-import { bootApp, TEST_ROOT, type Harness } from '../../testing/harness';
-import { usePage } from '../../view/context';
+import { bootWithShell, TEST_ROOT, type Harness } from '../../testing/harness';
 import type { Shell } from '../../types';
 import type { DownloadOptions, DownloadReport } from '.';
 
 let shell: Shell;
-const page = defineComponent({
-  setup() {
-    shell = usePage();
-    return () => el('p', 'page');
-  },
-});
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -26,7 +18,7 @@ async function download(opts: DownloadOptions): Promise<DownloadReport[]> {
 const picture = TEST_ROOT + 'media/p.jpeg';
 
 async function boot() {
-  h = await bootApp({ startPage: 'test/p', pages: { 'test/p': page } });
+  ({ h, shell } = await bootWithShell());
   h.server.store.media.set('p.jpeg', { bytes: new Uint8Array([255, 216, 255]), type: 'image/jpeg', name: 'p.jpeg', time: 0 });
 }
 

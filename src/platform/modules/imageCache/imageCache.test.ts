@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h as el } from 'vue';
-import { bootApp, TEST_ROOT, type Harness } from '../../testing/harness';
-import { usePage } from '../../view/context';
+import { bootWithShell, TEST_ROOT, type Harness } from '../../testing/harness';
 import type { Shell } from '../../types';
 import { imageCachePath, type ImageCacheResult } from '.';
 
 let shell: Shell;
-const page = defineComponent({
-  setup() {
-    shell = usePage();
-    return () => el('p', 'page');
-  },
-});
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -25,7 +17,7 @@ async function ask(url: string): Promise<ImageCacheResult[]> {
 
 describe('picture cache', () => {
   it('keeps a web picture in the cache folder and answers later asks from the copy', async () => {
-    h = await bootApp({ startPage: 'test/p', pages: { 'test/p': page } });
+    ({ h, shell } = await bootWithShell());
     h.server.store.media.set('a.png', { bytes: new Uint8Array([137, 80, 78, 71]), type: 'image/png', name: 'a.png', time: 0 });
     const url = TEST_ROOT + 'media/a.png';
     const [first] = await ask(url);
@@ -43,7 +35,7 @@ describe('picture cache', () => {
   });
 
   it.each([['fs://cache/x.png'], ['javascript:alert(1)'], [TEST_ROOT + 'media/missing.png']])('answers no copy for %s', async (url) => {
-    h = await bootApp({ startPage: 'test/p', pages: { 'test/p': page } });
+    ({ h, shell } = await bootWithShell());
     expect(await ask(url)).toEqual([{ status: false, url: '' }]);
     expect(h.files('fs://cache/imagecache/')).toEqual([]);
   });
