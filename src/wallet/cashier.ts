@@ -1,6 +1,7 @@
 // The one payment flow every cashier of the app follows: an order exists on the server, the user
 // picks a method, the cashier pays from the balance or asks the server for the payment parameters
-// and hands them to the Alipay or WeChat Pay module; a success ends with "支付成功". Each cashier says which methods it offers and where each is paid.
+// and hands them to the Alipay or WeChat Pay module; a success ends with "支付成功". Each cashier
+// says which methods it offers and where each is paid.
 import { ref, type Ref } from 'vue';
 import type { AliPayAnswer, AliPayPlus } from '../platform/modules/aliPayPlus';
 import type { PayPasswordDialog } from '../platform/modules/payPasswordDialog';
