@@ -114,7 +114,7 @@ describe('windows', () => {
     h = await bootApp({ startPage: 'test/a', pages });
     for (const n of ['w1', 'w2']) root().win.open({ name: n, url: 'test/b' });
     await h.settle();
-    const ask = (s: Shell, msg: string) => s.ui.confirm({ msg }, () => {});
+    const ask = (s: Shell, msg: string) => s.ui.confirm({ msg, buttons: ['确定', '取消'] }, () => {});
     ask(root(), '根窗口的问题');
     ask(bridges['b@w1/'], '第一个问题');
     ask(bridges['b@w2/'], '第二个问题');
