@@ -25,6 +25,13 @@ export interface AppConfig {
   meiqiaAppKey: string;
   /** "lon,lat": where the phone stands in a browser that gives no position */
   mapPosition: string;
+  /** seconds a request waits for the server before it counts as failed */
+  httpTimeout: number;
+}
+
+function seconds(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -38,6 +45,7 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
     meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
     mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
+    httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
   };
 }
 
