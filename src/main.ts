@@ -1,5 +1,6 @@
 // The browser entry: the stand-in shell on a phone-sized stage, talking to the stand-in server.
 import 'vant/lib/index.css';
+import './styles/theme.css';
 import { config } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
