@@ -1,16 +1,46 @@
 // Every endpoint the app calls, keyed "Controller/action" as the app's addresses spell them (the
-// server matches without regard to case). One file per controller (`contract/<controller>.ts`)
-// adds its entries to `Endpoints` by declaration merging:
-//
-//   declare module './index' {
-//     interface Endpoints {
-//       'Shop/info': Endpoint<{ id: Id }, ShopInfo>;
-//     }
-//   }
+// server matches without regard to case). One file per controller (`contract/<controller>.ts`):
+// either list its interface below, or let the file add its entries to `Endpoints` by declaration
+// merging (`declare module './index' { interface Endpoints { 'Shop/info': Endpoint<...> } }`).
+import type { AppealEndpoints } from './appeal';
+import type { ArticleEndpoints } from './article';
+import type { CustomerEndpoints } from './customer';
+import type { FeedbackEndpoints } from './feedback';
+import type { GeocoderEndpoints } from './geocoder';
+import type { IndexEndpoints } from './home';
+import type { MessageEndpoints } from './message';
+import type { OpenEndpoints } from './open';
+import type { PayappEndpoints, PaynotifyEndpoints } from './payapp';
+import type { PaymentEndpoints } from './payment';
+import type { PublicEndpoints } from './public';
+import type { QuanPacketEndpoints } from './quanpacket';
+import type { RongyunEndpoints } from './rongyun';
+import type { ShopEndpoints } from './shop';
+import type { ShopopenEndpoints } from './shopopen';
+import type { SwitchsEndpoints } from './switchs';
+import type { TransferEndpoints } from './transfer';
+
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the controller files
-export interface Endpoints {}
+export interface Endpoints
+  extends AppealEndpoints,
+    ArticleEndpoints,
+    CustomerEndpoints,
+    FeedbackEndpoints,
+    GeocoderEndpoints,
+    IndexEndpoints,
+    MessageEndpoints,
+    OpenEndpoints,
+    PayappEndpoints,
+    PaynotifyEndpoints,
+    PaymentEndpoints,
+    PublicEndpoints,
+    QuanPacketEndpoints,
+    RongyunEndpoints,
+    ShopEndpoints,
+    ShopopenEndpoints,
+    SwitchsEndpoints,
+    TransferEndpoints {}
 
 /** the endpoints keyed in lower case, as addresses are matched */
 export type LowerEndpoints = { [K in keyof Endpoints as Lowercase<K & string>]: Endpoints[K] };

@@ -53,11 +53,11 @@ export interface Success<T> {
   data: T;
 }
 
-/** a refusal: a non-zero code and the message the app shows */
+/** a refusal: a non-zero code and the message the app shows (some refusals carry a record too) */
 export interface Failure {
   code: number | string;
   msg: string;
-  data?: null;
+  data?: unknown;
 }
 
 type Answer<E extends Entry | null> = E extends Entry ? Success<E['data']> | Failure | Response : ApiReply | Response;
