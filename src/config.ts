@@ -33,6 +33,13 @@ export interface AppConfig {
   expressRoot: string;
   /** the word by which the tracking service knows the app */
   expressConame: string;
+  /** seconds a request waits for the server before it counts as failed */
+  httpTimeout: number;
+}
+
+function seconds(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -51,6 +58,7 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     mapWebKey: overrides.mapWebKey ?? env.TALLOWIN_MAP_WEB_KEY ?? '0123456789abcdef0123456789abcdef',
     expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? serverRoot + 'provider/kuaidi/'),
     expressConame: overrides.expressConame ?? env.TALLOWIN_EXPRESS_CONAME ?? 'tallowin',
+    httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
   };
 }
 
