@@ -13,6 +13,7 @@ import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Ha
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
 import { FieldError, fieldReaders } from './readers.ts';
+import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { Store, type ServerClock } from './store/store.ts';
@@ -218,6 +219,12 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   }
   app.route('/', uploadRoutes(store, mediaPath));
   app.route('/', rootFileRoutes());
+  app.route(
+    PROVIDER_PREFIX,
+    providerRoutes(store, (service, path, method, fields) =>
+      record({ base: 'api', controller: 'provider', action: service, path, method, token: '', fields, params: {}, signed: false }),
+    ),
+  );
   if (distDir) {
     app.get('/*', serveStatic({ root: distDir }));
   } else {
