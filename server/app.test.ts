@@ -147,7 +147,7 @@ describe('bad input', () => {
 
 describe('errors outside a handler', () => {
   it('answers an API address in the envelope and any other address as plain text', async () => {
-    const server = createServer({ appkey: APPKEY, distDir: null, quiet: true });
+    const server = createTestServer({ appkey: APPKEY });
     server.app.get('/broken', () => {
       throw new Error('broken on purpose');
     });
@@ -209,7 +209,7 @@ describe('test controls', () => {
   });
 
   it('keeps only the newest requests up to its limit', async () => {
-    const small = createServer({ appkey: APPKEY, distDir: null, quiet: true, logLimit: 2 });
+    const small = createTestServer({ appkey: APPKEY, logLimit: 2 });
     for (const n of [1, 2, 3]) await callApi(small, 'Probe/echo', { n });
     expect(small.requests.map((r) => r.fields.n)).toEqual(['2', '3']);
   });

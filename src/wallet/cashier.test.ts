@@ -129,16 +129,26 @@ describe('the cashier flow over the wallet cashiers', () => {
   });
 
   it.each([
-    { refused: 'BLC' as const, then: 'ALI_APP' as const },
-    { refused: 'ALI_APP' as const, then: 'BLC' as const },
-  ])('payzz: after $refused is refused the user pays with $then', async ({ refused, then }) => {
+    { refused: 'BLC' as const, code: 1, then: 'ALI_APP' as const },
+    { refused: 'ALI_APP' as const, code: 3, then: 'BLC' as const },
+    // a code that is not 0 is no payment, even one that counts as the number 0
+    { refused: 'BLC' as const, code: '', then: 'WX_APP' as const },
+    { refused: 'ALI_APP' as const, code: ' ', then: 'BLC' as const },
+  ])('payzz: after $refused is refused with code $code the user pays with $then', async ({ refused, code, then }) => {
     await openCashier('payzz', '20');
-    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code: 1, msg: '余额不足', data: null }));
-    else h.server.override('Payapp/transfer_index', () => ({ code: 3, msg: '订单已关闭', data: null }));
+    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code, msg: '余额不足', data: null }));
+    else h.server.override('Payapp/transfer_index', () => ({ code, msg: '订单已关闭', data: null }));
     await payWith(refused);
-    if (refused === 'BLC') await answerDialog(h, 'result', 'right');
+    if (refused === 'BLC') {
+      expect(dialogs(h)).toEqual([{ kind: 'result', content: '余额不足' }]);
+      await answerDialog(h, 'result', 'right');
+    } else {
+      expect(toast(h)).toEqual({ msg: '订单已关闭', style: 2 });
+      expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    }
     h.server.clearOverrides();
     h.script('module.aliPayPlus.pay', { code: 9000 });
+    h.script('module.wxPay.pay', { status: true });
     await payWith(then);
     expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(h.requests(then === 'BLC' ? 'Payment/transfer_pay' : PAYAPP.payzz)).toHaveLength(1);

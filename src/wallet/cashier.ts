@@ -9,7 +9,7 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import type { ApiReply, Kst } from '../script/kestrova';
+import { isOk, replyMsg, type ApiReply, type Kst } from '../script/kestrova';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -223,10 +223,10 @@ export function createCashier(o: CashierOptions): Cashier {
   const payFromBalance = (id: number | string) => {
     const form: BalancePayRequest = { id, pay_way: 3 };
     request(o.balance!.url, form, true, (ret) => {
-      if (Number(ret.code) === 0) succeed();
+      if (isOk(ret)) succeed();
       else {
         go('idle');
-        dlg.fail(String(ret.msg ?? ''));
+        dlg.fail(replyMsg(ret));
       }
     });
   };
@@ -234,9 +234,9 @@ export function createCashier(o: CashierOptions): Cashier {
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
     request(o.payapp!.url, values, false, (ret) => {
-      if (Number(ret.code) !== 0) {
+      if (!isOk(ret)) {
         go('idle');
-        kst.toast({ msg: String(ret.msg ?? ''), style: 2 });
+        kst.toast({ msg: replyMsg(ret), style: 2 });
         return;
       }
       go('paying');
