@@ -9,7 +9,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import SparkMD5 from 'spark-md5';
 import './api/index.ts';
-import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
+import { findRoute, LoginNeeded, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
 import { FieldError, fieldReaders } from './readers.ts';
@@ -195,6 +195,10 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       controller: controller.toLowerCase(),
       action: action.toLowerCase(),
       req,
+      get me() {
+        if (!user) throw new LoginNeeded('请先登录');
+        return user;
+      },
     };
     try {
       const reply = await handler(ctx);
@@ -204,6 +208,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     } catch (err) {
       // a field a reader refused is the client's mistake, answered as a plain refusal
       if (err instanceof FieldError) return envelope(1, err.message);
+      if (err instanceof LoginNeeded) return envelope(-1, err.message);
       report(`${base}.php/${controller}/${action}`, err);
       return envelope(500, '服务器错误');
     }
