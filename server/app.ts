@@ -48,6 +48,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** how many requests the log keeps, oldest dropped first, so a long-running server stays small */
   logLimit?: number;
+  /** a server made for tests: the seed's fixed tokens and the request log exist only here */
+  testing?: boolean;
 }
 
 export interface StandInServer {

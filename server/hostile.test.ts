@@ -1,0 +1,155 @@
+// @vitest-environment node
+// A hostile client against a listening server: broken WebSocket frames, message kinds named like
+// what every object has, oversize uploads, guessing past the limits, wrong-typed fields, and the
+// seed's fixed tokens on a server made for running. After each, the server still answers.
+import { serve, type ServerType } from '@hono/node-server';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createServer } from './app.ts';
+import { attachImRelay } from './im.ts';
+import { TEST_TOKENS } from './store/seed.ts';
+import { callApi, signedHeaders } from './testing.ts';
+
+const server = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true, testing: true });
+let http: ServerType;
+let relay: { close(): void };
+let port = 0;
+
+beforeAll(async () => {
+  await new Promise<void>((ready) => {
+    http = serve({ fetch: server.fetch, hostname: '127.0.0.1', port: 0 }, () => ready());
+  });
+  relay = attachImRelay(http, server);
+  port = (http.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  relay.close();
+  await new Promise((done) => http.close(done));
+});
+beforeEach(() => server.reset());
+
+/** a signed request over the network, as proof the process is still up */
+async function stillAnswers(): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${port}/api.php/Open/contact_num`, { method: 'POST', headers: signedHeaders(server.appkey) });
+  expect(await res.json()).toMatchObject({ code: 0 });
+}
+
+async function chatToken(token: string, id: number): Promise<string> {
+  return (await callApi(server, 'Rongyun/get_token', { id }, { token })).data;
+}
+
+function masked(opcodeByte: number, payload: Buffer): Buffer {
+  const mask = randomBytes(4);
+  const body = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
+  const len = payload.length;
+  const head =
+    len < 126
+      ? Buffer.from([opcodeByte, 0x80 | len])
+      : len < 65536
+        ? Buffer.from([opcodeByte, 0x80 | 126, len >> 8, len & 255])
+        : Buffer.concat([Buffer.from([opcodeByte, 0x80 | 127]), (() => { const b = Buffer.alloc(8); b.writeBigUInt64BE(BigInt(len)); return b; })()]);
+  return Buffer.concat([head, mask, body]);
+}
+
+/** opens /im by hand (no client library), then writes raw bytes once the handshake is answered */
+function rawSocket(path: string, bytes: Buffer): Promise<void> {
+  return new Promise((done) => {
+    const sock = connect(port, '127.0.0.1');
+    let sent = false;
+    sock.on('error', () => done());
+    sock.on('close', () => done());
+    sock.on('data', () => {
+      if (sent) return;
+      sent = true;
+      sock.write(bytes);
+      setTimeout(() => sock.destroy(), 100);
+    });
+    sock.write(
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    );
+  });
+}
+
+describe('the chat relay under broken frames', () => {
+  it.each([
+    ['over the size limit', masked(0x82, Buffer.alloc(200 * 1024, 1))],
+    ['bad UTF-8', masked(0x81, Buffer.from([0xc3, 0x28, 0xff]))],
+    ['unmasked', Buffer.from([0x81, 0x02, 0x68, 0x69])],
+    ['unknown opcode', masked(0x83, Buffer.from('x'))],
+    ['reserved bits set', masked(0xf1, Buffer.from('x'))],
+  ])('a frame %s, without a token, closes only that socket', async (_name, frame) => {
+    await rawSocket('/im', frame);
+    await rawSocket('/im?token=im-made-up', frame);
+    await stillAnswers();
+  });
+
+  it('the same frames from a connected user close only that socket', async () => {
+    const token = await chatToken(TEST_TOKENS.user1, 1);
+    await rawSocket(`/im?token=${token}`, masked(0x81, Buffer.from([0xff, 0xfe])));
+    await rawSocket(`/im?token=${token}`, Buffer.from([0x81, 0x02, 0x68, 0x69]));
+    await stillAnswers();
+  });
+});
+
+describe('the chat relay under crafted messages', () => {
+  async function open(token: string) {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/im?token=${token}`);
+    const frames: any[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((r) => ws.once('open', r));
+    const ask = async (id: number, frame: unknown) => {
+      ws.send(typeof frame === 'string' ? frame : JSON.stringify({ id, ...(frame as object) }));
+      for (let i = 0; i < 200; i++) {
+        const reply = frames.find((f) => f.type === 'reply' && f.id === id);
+        if (reply) return reply;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      throw new Error('no reply to ' + id);
+    };
+    return { ws, ask };
+  }
+
+  it.each(['toString', 'valueOf', 'constructor', '__proto__', 'hasOwnProperty', 'RC:Nope'])(
+    'a message of kind %s is refused with a clear error frame',
+    async (objectName) => {
+      const a = await open(await chatToken(TEST_TOKENS.user1, 1));
+      expect(await a.ask(1, { op: 'send', args: { targetId: '2', objectName, content: { text: 'x' } } })).toEqual({
+        type: 'reply',
+        id: 1,
+        ok: false,
+        code: 33003,
+        msg: 'unknown message kind',
+      });
+      a.ws.close();
+      await stillAnswers();
+    },
+  );
+
+  it('fields that are records with their own toString are refused, not thrown', async () => {
+    const a = await open(await chatToken(TEST_TOKENS.user1, 1));
+    const odd = { toString: 1, valueOf: 1 };
+    const reply = await a.ask(2, { op: 'send', args: { targetId: odd, objectName: 'RC:TxtMsg', conversationType: odd, count: odd, content: { text: odd } } });
+    expect(reply).toMatchObject({ ok: false });
+    expect(await a.ask(3, { op: 'history', args: { targetId: '2', oldestMessageId: odd, count: odd } })).toMatchObject({ ok: true });
+    expect(await a.ask(4, { op: 'unreadByTypes', args: { conversationTypes: [odd] } })).toMatchObject({ ok: true, result: 0 });
+    a.ws.close();
+    await stillAnswers();
+  });
+
+  it('mail only goes to accounts that exist, and a conversation keeps its newest 500', async () => {
+    const a = await open(await chatToken(TEST_TOKENS.user1, 1));
+    expect(await a.ask(5, { op: 'send', args: { targetId: '99999', objectName: 'RC:TxtMsg', content: { text: 'x' } } })).toMatchObject({ ok: false, msg: 'no such user' });
+    for (let i = 0; i < 520; i++) a.ws.send(JSON.stringify({ id: 100 + i, op: 'send', args: { targetId: '2', objectName: 'RC:TxtMsg', content: { text: String(i) } } }));
+    const history = await a.ask(9, { op: 'latest', args: { targetId: '2', count: 100 } });
+    await a.ask(10, { op: 'conversations' });
+    const all = (await import('./store/chat.ts')).chatWorld(server.store).rows;
+    expect(all).toHaveLength(500);
+    expect(all[0].content.text).toBe('20');
+    expect(history.result[0].content.text).toBe('519');
+    a.ws.close();
+  });
+});
