@@ -10,7 +10,7 @@ import { SERVICE_USER_ID, TEST_TOKENS } from './store/seed.ts';
 import { callApi, signedHeaders, TEST_ORIGIN } from './testing.ts';
 
 const APPKEY = 'test-appkey1';
-const server = createServer({ appkey: APPKEY, distDir: null, quiet: true });
+const server = createServer({ appkey: APPKEY, distDir: null, quiet: true, testing: true });
 
 // Test-only endpoints: echo what the server decoded, fail on purpose, answer a page.
 const unregister = registerController(
@@ -151,7 +151,7 @@ describe('uploads and media', () => {
     const form = new FormData();
     if (file) form.append('file', file, 'photo.png');
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form }));
+    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(APPKEY, TEST_TOKENS.user1) }));
   }
 
   it('serves an upload back under its key with its type', async () => {
@@ -169,7 +169,7 @@ describe('uploads and media', () => {
     for (const key of keys) expect((await server.fetch(new Request(`${TEST_ORIGIN}/media/${key}`))).status).toBe(200);
   });
 
-  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b'])('refuses the key %j', async (key) => {
+  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b', '.', './x.png', 'a/./b.png', 'a/.'])('refuses the key %j', async (key) => {
     const res = await upload({ key });
     expect(res.status).toBe(400);
     expect(server.store.media.size).toBe(0);
@@ -232,7 +232,7 @@ describe('built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tallowin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tallowin</title>');
   writeFileSync(join(dist, 'app.js'), 'export {};');
-  const withApp = createServer({ appkey: APPKEY, distDir: dist, quiet: true });
+  const withApp = createServer({ appkey: APPKEY, distDir: dist, quiet: true, testing: true });
   const get = (p: string) => withApp.fetch(new Request(`${TEST_ORIGIN}${p}`));
 
   it.each([

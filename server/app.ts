@@ -1,24 +1,24 @@
 // The stand-in server: signed JSON endpoints under `api.php/` and `quan.php/`, server pages,
 // uploads and media, and the built app. Its `fetch` serves a port and, in tests, runs in-process.
-import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import SparkMD5 from 'spark-md5';
 import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
 import { rootFileRoutes } from './rootFiles.ts';
+import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { Store } from './store/store.ts';
-import { uploadRoutes } from './upload.ts';
+import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
 export type { ApiContext, ApiReply, Base, Handler } from './api/registry.ts';
 export { defineController, registerController, ok, fail, html } from './api/registry.ts';
+export { signatureOk } from './sign.ts';
 
 export interface RequestLogEntry {
   base: Base;
@@ -48,6 +48,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** how many requests the log keeps, oldest dropped first, so a long-running server stays small */
   logLimit?: number;
+  /** the upload ceilings (bytes), for tests that reach them without megabytes of data */
+  uploadLimits?: Partial<UploadLimits>;
   /** a server made for tests: the seed's fixed tokens and the request log exist only here */
   testing?: boolean;
 }
@@ -78,15 +80,6 @@ export const REPO_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../di
 
 function envelope(code: number | string, msg: string, data: unknown = null): Response {
   return Response.json({ code, msg, data });
-}
-
-/**
- * sign = lower-case hex MD5(appkey + timestamp). The timestamp's age is not checked: a phone's
- * clock may be off by minutes and this server guards play data, so a fixed rule is kinder.
- */
-export function signatureOk(appkey: string, timestamp: string | null, sign: string | null): boolean {
-  if (!timestamp || !sign || !/^\d{1,16}$/.test(timestamp) || !/^[0-9a-f]{32}$/.test(sign)) return false;
-  return timingSafeEqual(Buffer.from(sign), Buffer.from(SparkMD5.hash(appkey + timestamp)));
 }
 
 interface Address {
@@ -137,7 +130,9 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (!opts.quiet) console.error(`[server] ${what}: ${err instanceof Error ? err.message : String(err)}`);
   };
 
+  // Only a server made for tests keeps a log: a running one would hold every body anyone sends.
   const record = (entry: RequestLogEntry) => {
+    if (!opts.testing) return;
     requests.push(entry);
     if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
   };
@@ -210,7 +205,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     );
     app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw));
   }
-  app.route('/', uploadRoutes(store, mediaPath));
+  app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
   if (distDir) {
     app.get('/*', serveStatic({ root: distDir }));

@@ -8,7 +8,7 @@ import { TEST_TOKENS } from './store/seed.ts';
 import { callApi, signedHeaders, TEST_ORIGIN } from './testing.ts';
 
 const APPKEY = 'test-appkey-hardening';
-const server = createServer({ appkey: APPKEY, distDir: null, quiet: true });
+const server = createServer({ appkey: APPKEY, distDir: null, quiet: true, testing: true });
 beforeEach(() => server.reset());
 
 function postJson(path: string, body: unknown) {
@@ -62,7 +62,7 @@ describe('uploads', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
     form.append('key', key);
-    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form }));
+    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(APPKEY, TEST_TOKENS.user1) }));
   };
 
   it('refuses a key that is already stored and keeps the first file', async () => {

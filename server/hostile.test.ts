@@ -153,3 +153,58 @@ describe('the chat relay under crafted messages', () => {
     a.ws.close();
   });
 });
+
+describe('uploads', () => {
+  const limited = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true, testing: true, uploadLimits: { file: 2048, user: 5000, server: 7000 } });
+  beforeEach(() => limited.reset());
+
+  function upload(bytes: number, headers: Record<string, string>, key = '') {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+    if (key) form.append('key', key);
+    return limited.fetch(new Request('http://tallowin.test/upload', { method: 'POST', body: form, headers }));
+  }
+  const as = (token: string) => signedHeaders(limited.appkey, token);
+
+  it.each([
+    ['no signature', {}, 401, 1001],
+    ['a wrong signature', { ...as(TEST_TOKENS.user1), sign: '0'.repeat(32) }, 401, 1001],
+    ['no login', as(''), 401, -1],
+    ['a made-up token', as('token-nobody'), 401, -1],
+  ])('refuses an upload with %s', async (_name, headers, status, code) => {
+    const res = await upload(10, headers as Record<string, string>);
+    expect([res.status, (await res.json()).code]).toEqual([status, code]);
+    expect(limited.store.media.size).toBe(0);
+  });
+
+  it('answers 413 with a clear message past the file, user and server limits', async () => {
+    const big = await upload(2049, as(TEST_TOKENS.user1));
+    expect([big.status, await big.json()]).toEqual([413, { code: 413, msg: '单个文件不能超过2KB' }]);
+    for (let i = 0; i < 2; i++) expect((await upload(2048, as(TEST_TOKENS.user1))).status).toBe(200);
+    const full = await upload(1000, as(TEST_TOKENS.user1));
+    expect([full.status, (await full.json()).msg]).toEqual([413, expect.stringContaining('您上传的文件已超过')]);
+    // another user still has room of their own, until the server's total is reached
+    expect((await upload(2048, as(TEST_TOKENS.user2))).status).toBe(200);
+    const server = await upload(2048, as(TEST_TOKENS.user2));
+    expect([server.status, (await server.json()).msg]).toEqual([413, '服务器存储空间已满，请稍后再试']);
+    expect([...limited.store.media.values()].map((f) => f.owner)).toEqual([1, 1, 2]);
+  });
+
+  it('refuses a body past the file limit before reading it all', async () => {
+    const res = await limited.fetch(
+      new Request('http://tallowin.test/upload', { method: 'POST', body: new Uint8Array(200 * 1024), headers: { ...as(TEST_TOKENS.user1), 'content-type': 'multipart/form-data; boundary=x' } }),
+    );
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('a server made for running', () => {
+  const running = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true });
+
+  it('keeps no log of what clients send', async () => {
+    const big = 'x'.repeat(1024 * 1024);
+    await running.fetch(new Request('http://tallowin.test/api.php/Nope/nothing', { method: 'POST', body: `a=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }));
+    await callApi(running, 'Open/contact_num', { note: big });
+    expect(running.requests).toEqual([]);
+  });
+});

@@ -9,7 +9,7 @@ import { SEED_PASSWORD, TEST_TOKENS } from './store/seed.ts';
 import { SMS_CODE_TTL_MS } from './store/sms.ts';
 import { callApi } from './testing.ts';
 
-const server = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true });
+const server = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true, testing: true });
 beforeEach(() => server.reset());
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,7 @@ import { createServer } from '../app.ts';
 import { accountWorld } from '../store/account.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createServer({ distDir: null, quiet: true, testing: true });
 
 async function call(path: string, fields: Record<string, string> = {}, token: string = TEST_TOKENS.user1, signed = true) {
   const ts = String(Math.floor(Date.now() / 1000));

@@ -4,7 +4,7 @@ import { createServer } from '../app.ts';
 import { TEST_ORIGIN } from '../testing.ts';
 import { articlePage, articles } from './article.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createServer({ distDir: null, quiet: true, testing: true });
 const page = (id: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/Article/index/id/${id}`));
 
 describe('server articles', () => {

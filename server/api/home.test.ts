@@ -7,7 +7,7 @@ import { TEST_TOKENS } from '../store/seed.ts';
 import { balanceOf } from '../store/wallet.ts';
 import { callApi, TEST_ORIGIN } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createServer({ distDir: null, quiet: true, testing: true });
 beforeEach(() => server.reset());
 
 const PACKET = { id: 5, sender_name: 'Tallowin', sender_headimg: '', total_cents: 1000, num: 3, claims: [] };

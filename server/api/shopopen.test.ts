@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app.ts';
 import { TEST_ORIGIN } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createServer({ distDir: null, quiet: true, testing: true });
 const get = (path: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/shopopen/${path}`));
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { TEST_TOKENS } from '../store/seed.ts';
 import { SEED_PAY_PASSWORD } from '../store/wallet.ts';
 import { callApi, formBody, TEST_ORIGIN } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createServer({ distDir: null, quiet: true, testing: true });
 const A = TEST_TOKENS.user1; // 小明, 13800000001, balance 100.00, pay password set
 const B = TEST_TOKENS.user2; // 小红, 13800000002, balance 20.00
 

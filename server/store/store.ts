@@ -14,6 +14,8 @@ export interface StoredFile {
   bytes: Uint8Array;
   type: string;
   name: string;
+  /** the user who uploaded it */
+  owner: number;
   time: number;
 }
 

@@ -119,7 +119,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   } else prefs.set(PRIVACY_PREF, '1');
   const cfg = loadConfig({ serverRoot: TEST_ROOT, appkey: 'tallowin-dev', mediaHost: 'tallowin.test/media', ...opts.config });
   setConfig(cfg);
-  const server = createServer({ appkey: cfg.appkey, distDir: null, quiet: true });
+  const server = createServer({ appkey: cfg.appkey, distDir: null, quiet: true, testing: true });
   const logs: string[] = [];
   const app = createTallowin({
     mode: 'test',
