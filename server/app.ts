@@ -54,8 +54,14 @@ export interface ServerOptions {
   testing?: boolean;
 }
 
+/** what the caller of `fetch` knows of the connection: @hono/node-server gives the socket, tests an address */
+export interface ConnectionEnv {
+  incoming?: { socket?: { remoteAddress?: string } };
+  address?: string;
+}
+
 export interface StandInServer {
-  fetch(req: Request): Promise<Response>;
+  fetch(req: Request, env?: ConnectionEnv): Promise<Response>;
   app: Hono;
   store: Store;
   requests: RequestLogEntry[];
@@ -109,6 +115,12 @@ function parseAddress(pathname: string): Address | null {
   return { base, controller, action, params, segments };
 }
 
+/** the client's address, for limits per client; never a header a client could set */
+function clientAddress(env: unknown): string {
+  const e = env as ConnectionEnv | undefined;
+  return e?.incoming?.socket?.remoteAddress ?? e?.address ?? '';
+}
+
 function overrideKey(path: string): string {
   const m = /^\/?(?:(api|quan)\.php\/)?([^/]+)\/([^/]+)\/?$/i.exec(path.trim());
   if (!m) throw new Error(`override path must look like "Controller/action" or "quan.php/Controller/action": ${path}`);
@@ -137,7 +149,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
   };
 
-  const answerApi = async (req: Request): Promise<Response> => {
+  const answerApi = async (req: Request, clientAt: string): Promise<Response> => {
     const url = new URL(req.url);
     const address = parseAddress(url.pathname);
     if (!address) return envelope(404, '接口不存在');
@@ -185,6 +197,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       controller: controller.toLowerCase(),
       action: action.toLowerCase(),
       req,
+      address: clientAt,
     };
     try {
       const reply = await handler(ctx);
@@ -203,7 +216,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       `/${prefix}/*`,
       bodyLimit({ maxSize: MAX_FORM, onError: () => envelope(413, '请求内容过大') }),
     );
-    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw));
+    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env)));
   }
   app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
@@ -219,7 +232,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   });
 
   return {
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env ?? {}),
     app,
     store,
     requests,

@@ -6,7 +6,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createServer } from './app.ts';
 import { attachImRelay } from './im.ts';
@@ -206,5 +206,85 @@ describe('a server made for running', () => {
     await running.fetch(new Request('http://tallowin.test/api.php/Nope/nothing', { method: 'POST', body: `a=${big}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }));
     await callApi(running, 'Open/contact_num', { note: big });
     expect(running.requests).toEqual([]);
+  });
+});
+
+describe('guessing', () => {
+  afterEach(() => vi.useRealTimers());
+  const MINUTE = 60_000;
+  const send = (mobile: string, address = '10.0.0.1') => callApi(server, 'Open/sendCode', { mobile }, { address });
+  const codeLogin = (mobile: string, code: string) => callApi(server, 'Open/login', { mobile, code, tabIndex: 1 });
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('texts a number once a minute and five times an hour, with a message saying so', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(await send('13700000001')).toMatchObject({ code: 0 });
+    expect(await send('13700000001')).toMatchObject({ code: 1, msg: '验证码发送过于频繁，请60秒后再试' });
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(MINUTE);
+      expect((await send('13700000001')).code).toBe(0);
+    }
+    vi.advanceTimersByTime(MINUTE);
+    expect(await send('13700000001')).toMatchObject({ code: 1, msg: '该手机号获取验证码次数过多，请1小时后再试' });
+    vi.advanceTimersByTime(56 * MINUTE);
+    expect((await send('13700000001')).code).toBe(0);
+  });
+
+  it('texts twenty numbers an hour to one client address, others still get theirs', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 20; i++) expect((await send(`137000001${String(i).padStart(2, '0')}`)).code).toBe(0);
+    expect(await send('13700000199')).toMatchObject({ code: 1, msg: '获取验证码次数过多，请1小时后再试' });
+    expect((await send('13700000199', '10.0.0.2')).code).toBe(0);
+  });
+
+  it('counts wrong codes per number across new codes, and then takes none, right or not, for an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mobile = '13700000002';
+    await send(mobile);
+    for (let i = 0; i < 3; i++) await codeLogin(mobile, wrongOf(server.store.lastSmsCode(mobile)!));
+    vi.advanceTimersByTime(MINUTE);
+    await send(mobile);
+    const code = server.store.lastSmsCode(mobile)!;
+    for (let i = 0; i < 2; i++) await codeLogin(mobile, wrongOf(code));
+    expect(await codeLogin(mobile, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请1小时后再试' });
+    expect(await send(mobile)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请1小时后再试' });
+    vi.advanceTimersByTime(60 * MINUTE);
+    await send(mobile);
+    expect((await codeLogin(mobile, server.store.lastSmsCode(mobile)!)).code).toBe(0);
+  });
+
+  const passwords = [
+    {
+      kind: 'login password',
+      locked: '密码错误次数过多，请15分钟后再试',
+      attempt: (pwd: string) => callApi(server, 'Open/login', { mobile: '13800000001', pwd, tabIndex: 2 }),
+    },
+    {
+      kind: 'pay password',
+      locked: '支付密码错误次数过多，请15分钟后再试',
+      attempt: (pwd: string) =>
+        callApi(server, 'Customer/withdrawals', { price: '10', bank_code: 'ICBC', card_name: '小明', bank_num: '6222020000000000', pay_pwd: pwd }, { token: TEST_TOKENS.user1 }),
+    },
+  ];
+
+  it.each(passwords)('five wrong $kind tries in a row lock the account for 15 minutes', async ({ attempt, locked }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 4; i++) expect((await attempt('654321')).msg).not.toBe(locked);
+    expect(await attempt('654321')).toMatchObject({ code: 1, msg: locked });
+    expect(await attempt('123456')).toMatchObject({ code: 1, msg: locked });
+    vi.advanceTimersByTime(15 * MINUTE);
+    expect((await attempt('123456')).code).toBe(0);
+  });
+
+  it.each(passwords)('a right $kind try resets the count', async ({ attempt, locked }) => {
+    for (let i = 0; i < 4; i++) await attempt('654321');
+    expect((await attempt('123456')).code).toBe(0);
+    for (let i = 0; i < 4; i++) expect((await attempt('654321')).msg).not.toBe(locked);
+  });
+
+  it('counts tries of an unknown number the same way, so a lock tells nothing of who is registered', async () => {
+    const attempt = () => callApi(server, 'Open/login', { mobile: '13900000077', pwd: '654321', tabIndex: 2 });
+    for (let i = 0; i < 4; i++) expect((await attempt()).msg).toBe('手机号或密码错误');
+    expect((await attempt()).msg).toBe('密码错误次数过多，请15分钟后再试');
   });
 });

@@ -27,6 +27,8 @@ export interface ApiContext {
   /** lower-cased */
   action: string;
   req: Request;
+  /** the client's network address ("" in-process), for limits per client */
+  address: string;
 }
 
 export type Handler = (ctx: ApiContext) => ApiReply | Response | Promise<ApiReply | Response>;
