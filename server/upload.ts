@@ -65,7 +65,8 @@ function byteRange(header: string | undefined, size: number): [number, number] |
 
 export function uploadRoutes(store: Store, mediaPath: string, appkey: string, limits: UploadLimits = UPLOAD_LIMITS): Hono {
   const app = new Hono();
-  const owners = new WeakMap<Request, number>();
+  // the body limit replaces the request, so the checked user is kept by the request's context
+  const owners = new WeakMap<object, number>();
   const tooLarge = `单个文件不能超过${megabytes(limits.file)}`;
 
   const storedBy = (owner: number | null) => {
@@ -81,7 +82,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       if (!signatureOk(appkey, c.req.header('timestamp'), c.req.header('sign'))) return failure(401, '签名错误', 1001);
       const user = store.userByToken(c.req.header('token'));
       if (!user) return failure(401, '请先登录', -1);
-      owners.set(c.req.raw, user.id);
+      owners.set(c, user.id);
       await next();
     },
     // room for the form's other fields beside the file
@@ -96,7 +97,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const file = form.get('file');
       if (!file || typeof file === 'string') return failure(400, '缺少文件');
       if (file.size > limits.file) return failure(413, tooLarge);
-      const owner = owners.get(c.req.raw)!;
+      const owner = owners.get(c)!;
       if (storedBy(owner) + file.size > limits.user) return failure(413, `您上传的文件已超过${megabytes(limits.user)}，请删除不用的内容后再试`);
       if (storedBy(null) + file.size > limits.server) return failure(413, '服务器存储空间已满，请稍后再试');
       const given = form.get('key');
