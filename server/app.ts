@@ -151,22 +151,27 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
 
   const answerApi = async (req: Request, clientAt: string): Promise<Response> => {
     const url = new URL(req.url);
+    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
     const address = parseAddress(url.pathname);
-    if (!address) return envelope(404, '接口不存在');
+    // The signature is checked first, so that unsigned callers learn nothing of which routes exist.
+    if (!address) return signed ? envelope(404, '接口不存在') : envelope(1001, '签名错误');
     const { base, controller, action, params, segments } = address;
     const route = findRoute(base, controller, action);
     const override = overrides.get(routeKey(base, controller, action));
+    const mayCall = signed || route?.unsigned === true;
 
     let fields: Record<string, any> = {};
     let badBody: string | null = null;
-    try {
-      fields = await readFields(req, url);
-    } catch (err) {
-      if (!(err instanceof BadRequest)) throw err;
-      badBody = err.message;
+    // a refused caller's body is not even read, except by a test server that logs it
+    if (mayCall || opts.testing) {
+      try {
+        fields = await readFields(req, url);
+      } catch (err) {
+        if (!(err instanceof BadRequest)) throw err;
+        badBody = err.message;
+      }
     }
     const token = req.headers.get('token') ?? '';
-    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
     record({
       base,
       controller: controller.toLowerCase(),
@@ -179,10 +184,10 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       signed,
     });
 
+    // An override replaces the handler only: signature and login rules of the action still apply.
+    if (!mayCall) return envelope(1001, '签名错误');
     const handler: Handler | undefined = override ?? route?.handler;
     if (!handler) return envelope(404, '接口不存在');
-    // An override replaces the handler only: signature and login rules of the action still apply.
-    if (!route?.unsigned && !signed) return envelope(1001, '签名错误');
     if (badBody) return envelope(400, badBody);
     const user = store.userByToken(token);
     if (route?.user && !user) return envelope(-1, '请先登录');

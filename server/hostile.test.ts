@@ -288,3 +288,63 @@ describe('guessing', () => {
     expect((await attempt()).msg).toBe('密码错误次数过多，请15分钟后再试');
   });
 });
+
+describe('requests a client should not be able to send', () => {
+  const raw = (path: string, init: RequestInit = {}, headers: Record<string, string> = signedHeaders(server.appkey, TEST_TOKENS.user1)) =>
+    server.fetch(new Request(`http://tallowin.test/${path}`, { method: 'POST', ...init, headers: { ...headers, ...(init.headers as Record<string, string>) } })).then((r) => r.json());
+
+  it.each(['api.php/Customer/get_balance', 'api.php/Nope/nothing', 'quan.php/QuanPacket/system_packet', 'quan.php/Nope/nothing', 'api.php/x'])(
+    'unsigned, %s answers as every other route does',
+    async (path) => {
+      expect(await raw(path, {}, {})).toEqual({ code: 1001, msg: '签名错误', data: null });
+    },
+  );
+
+  const manyForm = Array.from({ length: 1001 }, (_, i) => `f${i}=1`).join('&');
+  const manyJson = JSON.stringify({ list: Array.from({ length: 1001 }, (_, i) => i) });
+  const manyParts = () => {
+    const form = new FormData();
+    for (let i = 0; i < 1001; i++) form.append(`f${i}`, '1');
+    return form;
+  };
+  it.each([
+    ['a form', { body: manyForm, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    ['a JSON body', { body: manyJson, headers: { 'content-type': 'application/json' } }],
+    ['a multipart body', { body: manyParts() }],
+  ])('refuses more than 1000 fields in %s', async (_name, init) => {
+    expect(await raw('api.php/Feedback/feedback_add', init as RequestInit)).toMatchObject({ code: 400, msg: '请求参数过多（最多1000个）' });
+  });
+
+  it('refuses 1000 fields split between the query and the body, and takes 1000 in all', async () => {
+    const half = (from: number) => Array.from({ length: 500 }, (_, i) => `f${from + i}=1`).join('&');
+    expect(await raw(`api.php/Open/contact_num?${half(0)}&extra=1`, { body: half(500), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).toMatchObject({ code: 400 });
+    expect(await raw(`api.php/Open/contact_num?${half(0)}`, { body: half(500), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', Buffer.concat([Buffer.from('content=ab'), Buffer.from([0xff, 0xfe]), Buffer.from('&mobile=1')])],
+    ['a JSON body', 'application/json', Buffer.concat([Buffer.from('{"content":"a'), Buffer.from([0xc3, 0x28]), Buffer.from('","mobile":"1"}')])],
+  ])('refuses raw bytes that are not UTF-8 in %s', async (_name, type, body) => {
+    expect(await raw('api.php/Feedback/feedback_add', { body, headers: { 'content-type': type } })).toMatchObject({ code: 400, msg: '请求内容不是有效的 UTF-8 文本' });
+  });
+
+  it('refuses raw bytes that are not UTF-8 in a multipart field', async () => {
+    const boundary = 'xyz';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\nab`),
+      Buffer.from([0xff]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(await raw('api.php/Feedback/feedback_add', { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).toMatchObject({ code: 400 });
+  });
+
+  it("refuses to pay a transfer whose payee's account was disabled since", async () => {
+    const order = await callApi(server, 'Transfer/transfer_accounts', { id: 2, money: '5' }, { token: TEST_TOKENS.user1 });
+    server.store.user(2)!.status = 0;
+    const balance = await callApi(server, 'Payment/transfer_pay', { id: order.data, pay_way: 3 }, { token: TEST_TOKENS.user1 });
+    expect(balance).toMatchObject({ code: 1, msg: '收款人账号不可用，无法支付' });
+    const app = await callApi(server, 'Payapp/transfer_index', { id: order.data, channel: 'ALI_APP' }, { token: TEST_TOKENS.user1 });
+    expect(app).toMatchObject({ code: 1, msg: '收款人账号不可用，无法支付' });
+    expect((await callApi(server, 'Customer/get_balance', {}, { token: TEST_TOKENS.user1 })).data).toBe('100.00');
+  });
+});

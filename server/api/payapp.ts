@@ -52,6 +52,7 @@ export default defineController('Payapp', {
     user: true,
     handler: ({ store, user, fields }) => {
       const order = walletOf(store).transfers.find((t) => t.id === Number(fields.id) && t.payer_id === user!.id);
+      if (order && order.status !== 1 && store.user(order.payee_id)?.status !== 1) return fail('收款人账号不可用，无法支付');
       return params(store, 'transfer', order, user!.id, fields.channel, '转账');
     },
   },
