@@ -10,6 +10,7 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
+import { providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
@@ -21,7 +22,8 @@ export { defineController, registerController, ok, fail, html } from './api/regi
 export { signatureOk } from './sign.ts';
 
 export interface RequestLogEntry {
-  base: Base;
+  /** "provider" for the stand-ins of outside services (`/provider/<service>/<action>`) */
+  base: Base | 'provider';
   /** lower-cased */
   controller: string;
   /** lower-cased */
@@ -223,6 +225,12 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     );
     app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env)));
   }
+  app.route(
+    '/',
+    providerRoutes(store, (service, action, method, fields) =>
+      record({ base: 'provider', controller: service, action, path: `/provider/${service}/${action}`, method, token: '', fields, params: {}, signed: false }),
+    ),
+  );
   app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
   if (distDir) {

@@ -293,7 +293,8 @@ describe('requests a client should not be able to send', () => {
   const raw = (path: string, init: RequestInit = {}, headers: Record<string, string> = signedHeaders(server.appkey, TEST_TOKENS.user1)) =>
     server.fetch(new Request(`http://tallowin.test/${path}`, { method: 'POST', ...init, headers: { ...headers, ...(init.headers as Record<string, string>) } })).then((r) => r.json());
 
-  it.each(['api.php/Customer/get_balance', 'api.php/Nope/nothing', 'quan.php/QuanPacket/system_packet', 'quan.php/Nope/nothing', 'api.php/x'])(
+  // the outside services' stand-ins moved to /provider/..., so these two are unknown routes now
+  it.each(['api.php/Customer/get_balance', 'api.php/Nope/nothing', 'quan.php/QuanPacket/system_packet', 'quan.php/Nope/nothing', 'api.php/x', 'api.php/Geocoder/reverse', 'api.php/Paynotify/notify'])(
     'unsigned, %s answers as every other route does',
     async (path) => {
       expect(await raw(path, {}, {})).toEqual({ code: 1001, msg: '签名错误', data: null });
@@ -335,7 +336,7 @@ describe('requests a client should not be able to send', () => {
       Buffer.from([0xff]),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    expect(await raw('api.php/Feedback/feedback_add', { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).toMatchObject({ code: 400 });
+    expect(await raw('api.php/Feedback/feedback_add', { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).toMatchObject({ code: 400, msg: '请求内容不是有效的 UTF-8 文本' });
   });
 
   it("refuses to pay a transfer whose payee's account was disabled since", async () => {

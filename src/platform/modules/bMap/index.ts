@@ -98,7 +98,7 @@ export class BMapState {
   }
 
   private async reverse(lon: number, lat: number): Promise<BMapAddress> {
-    const url = `${config().serverRoot}api.php/Geocoder/reverse?lon=${encodeURIComponent(String(lon))}&lat=${encodeURIComponent(String(lat))}`;
+    const url = `${config().providerRoot}geocoder/reverse?lon=${encodeURIComponent(String(lon))}&lat=${encodeURIComponent(String(lat))}`;
     try {
       const res = await this.rt.transport(url, { method: 'GET' });
       const body = (await res.json()) as { code: number; msg: string; data: BMapAddress | null };
