@@ -10,19 +10,20 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
-import { providerRoutes } from './provider/index.ts';
+import { FieldError, fieldReaders } from './readers.ts';
+import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
-import { Store } from './store/store.ts';
+import { Store, type ServerClock } from './store/store.ts';
 import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
-export type { ApiContext, ApiReply, Base, Handler } from './api/registry.ts';
+export type { ApiContext, ApiReply, Base, Failure, Handler, Success } from './api/registry.ts';
 export { defineController, registerController, ok, fail, html } from './api/registry.ts';
 export { signatureOk } from './sign.ts';
 
 export interface RequestLogEntry {
-  /** "provider" for the stand-ins of outside services (`/provider/<service>/<action>`) */
+  /** "provider" for the stand-ins of outside services under `/provider/` (controller "provider", action the service) */
   base: Base | 'provider';
   /** lower-cased */
   controller: string;
@@ -52,6 +53,8 @@ export interface ServerOptions {
   logLimit?: number;
   /** the upload ceilings (bytes), for tests that reach them without megabytes of data */
   uploadLimits?: Partial<UploadLimits>;
+  /** where records read the time (tests pass their fake clock) */
+  clock?: ServerClock;
   /** a server made for tests: the seed's fixed tokens and the request log exist only here */
   testing?: boolean;
 }
@@ -134,7 +137,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   const mediaPath = normaliseMediaPath(opts.mediaPath ?? process.env.TALLOWIN_MEDIA_PATH ?? '/media');
   const distDir = opts.distDir === undefined ? (existsSync(REPO_DIST) ? REPO_DIST : null) : opts.distDir;
   const logLimit = opts.logLimit ?? 5000;
-  const store = new Store();
+  const store = new Store({ clock: opts.clock, testing: opts.testing });
   // a quiet server (tests, the browser tests) keeps the SMS codes it would send to itself
   if (opts.quiet) setSmsConsole(store, null);
   const requests: RequestLogEntry[] = [];
@@ -195,6 +198,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (route?.user && !user) return envelope(-1, '请先登录');
 
     const ctx: ApiContext = {
+      ...fieldReaders<string>(fields),
       fields,
       params,
       segments,
@@ -212,6 +216,8 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       if (!reply || typeof reply !== 'object') throw new Error('the handler gave no reply');
       return envelope(reply.code, reply.msg, reply.data);
     } catch (err) {
+      // a field a reader refused is the client's mistake, answered as a plain refusal
+      if (err instanceof FieldError) return envelope(1, err.message);
       report(`${base}.php/${controller}/${action}`, err);
       return envelope(500, '服务器错误');
     }
@@ -225,14 +231,14 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     );
     app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env)));
   }
-  app.route(
-    '/',
-    providerRoutes(store, (service, action, method, fields) =>
-      record({ base: 'provider', controller: service, action, path: `/provider/${service}/${action}`, method, token: '', fields, params: {}, signed: false }),
-    ),
-  );
   app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
+  app.route(
+    PROVIDER_PREFIX,
+    providerRoutes(store, (service, path, method, fields) =>
+      record({ base: 'provider', controller: 'provider', action: service, path, method, token: '', fields, params: {}, signed: false }),
+    ),
+  );
   if (distDir) {
     app.get('/*', serveStatic({ root: distDir }));
   } else {

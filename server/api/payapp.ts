@@ -2,7 +2,7 @@
 // notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
 import { credit, nowSeconds, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
-import { defineController, fail, ok, type ApiReply } from './registry.ts';
+import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 function channelOf(value: unknown): AppChannel | null {
   const c = String(value ?? '');
@@ -30,7 +30,7 @@ registerPayKind('transfer', (store, intent) => {
   return null;
 });
 
-function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: unknown, subject: string): ApiReply {
+function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: unknown, subject: string): Success<ReturnType<typeof startPayment>['params']> | Failure {
   const channel = channelOf(channelValue);
   if (!channel) return fail('请选择支付方式');
   if (!order) return fail('订单不存在');

@@ -2,6 +2,7 @@
 // of a point: the nearest city of a small table, when the point lies within its reach. Not the
 // app's API, so it lives under `/provider/geocoder/` and takes no signature.
 import type { ApiReply } from '../api/registry.ts';
+import { placesNear } from './geocoder-places.ts';
 
 export interface GeoCity {
   city: string;
@@ -51,7 +52,7 @@ export function cityAt(lon: number, lat: number): GeoCity | null {
 }
 
 /** a decimal degree as text; NaN for anything else (lists, records, "", "1e2") */
-function coordinate(v: unknown): number {
+export function coordinate(v: unknown): number {
   return typeof v === 'string' && /^-?\d{1,3}(?:\.\d{1,15})?$/.test(v.trim()) ? Number(v) : NaN;
 }
 
@@ -71,7 +72,7 @@ export function reverseGeocode(fields: Record<string, unknown>): ApiReply {
       sematicDescription: `${found.city}${found.district}附近`,
       lon,
       lat,
-      poiList: [],
+      poiList: placesNear(lon, lat),
     },
   };
 }
