@@ -168,7 +168,7 @@ describe('uploads and media', () => {
     const form = new FormData();
     if (file) form.append('file', file, 'photo.png');
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form }));
+    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(APPKEY, TEST_TOKENS.user1) }));
   }
 
   it('serves an upload back under its key with its type', async () => {
@@ -186,7 +186,7 @@ describe('uploads and media', () => {
     for (const key of keys) expect((await server.fetch(new Request(`${TEST_ORIGIN}/media/${key}`))).status).toBe(200);
   });
 
-  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b'])('refuses the key %j', async (key) => {
+  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b', '.', './x.png', 'a/./b.png', 'a/.'])('refuses the key %j', async (key) => {
     const res = await upload({ key });
     expect(res.status).toBe(400);
     expect(server.store.media.size).toBe(0);

@@ -17,7 +17,7 @@ const balance = async (token: string) => (await call('Customer/get_balance', {},
 
 async function notify(tradeNo: string) {
   const res = await server.fetch(
-    new Request(`${TEST_ORIGIN}/api.php/Paynotify/notify`, {
+    new Request(`${TEST_ORIGIN}/provider/pay/notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: formBody({ out_trade_no: tradeNo }),
