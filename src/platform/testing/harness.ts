@@ -8,7 +8,7 @@ import { loadConfig, setConfig, type AppConfig } from '../../config';
 import { pageRegistry } from '../../pages';
 import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../app';
 import { deviceFacts } from '../device/device';
-import { moduleDefinitions } from '../modules';
+import { moduleDefinitions, replaceModules } from '../modules';
 import { FakeClock } from '../runtime/clock';
 import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../runtime/runtime';
 import { MemoryFileBackend, MemoryPrefs } from '../runtime/stores';
@@ -129,7 +129,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     transport: (url, init) => server.fetch(new Request(url, init)),
     registry: registryWith(opts.pages ?? {}),
     device: deviceFacts(375, 812, opts.device),
-    modules: [...moduleDefinitions, ...(opts.modules ?? [])],
+    modules: replaceModules(moduleDefinitions, opts.modules),
     startPage: opts.startPage ?? 'shell/index',
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),
