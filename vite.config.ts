@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { START_ROAD } from './src/startRoad.ts';
 
+const testing = !!process.env.VITEST;
 const SRC = resolve(import.meta.dirname, 'src');
 const MODULES = resolve(SRC, 'platform/modules');
 
@@ -129,10 +130,9 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant's documented on-demand way: `<van-button>` in a template brings the component and its style
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    vantStyles(),
-    vantIconFontFile(),
-    ...(process.env.VITEST ? [] : [modulesWithTheirPages(), startRoadPreload()]),
+    // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
+    Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),
+    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages(), startRoadPreload()]),
   ],
   envPrefix: ['TALLOWIN_'],
   build: {
@@ -146,6 +146,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
-    setupFiles: ['src/platform/testing/setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

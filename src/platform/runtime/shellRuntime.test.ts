@@ -4,7 +4,7 @@ import { createTallowin } from '../app';
 import { deviceFacts } from '../device/device';
 import { moduleDefinitions } from '../modules';
 import { provideModule } from '../modules/provided';
-import { bootWithShell, type Harness } from '../testing/harness';
+import { bootWithShell, type Harness } from '../../testing/harness';
 import { FakeClock } from './clock';
 import type { ModuleDefinition } from './runtime';
 import { MemoryFileBackend, MemoryPrefs } from './stores';

@@ -17,6 +17,11 @@ const loaders: Record<string, Loader> = {
   privacy: () => import('./PrivacyOverlay.vue'),
 };
 
+/** the shell's own overlay kinds, drawn on the screen rather than on a window */
+export function isShellOverlay(kind: string): boolean {
+  return Object.hasOwn(loaders, kind);
+}
+
 /** an overlay drawn once its chunk is in; the load counts as work under way, so tests wait for it */
 export function lazyOverlay(rt: Runtime, load: Loader): Component {
   return defineAsyncComponent({ loader: () => rt.track(load()) });

@@ -1,0 +1,312 @@
+// Boots the app (or one page) headless with the stand-in server in-process, acts as a user
+// and reads what happened: windows, frames, events, preferences, files and server calls.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { defineComponent, nextTick } from 'vue';
+import { createServer, type StandInServer } from '../../server/app';
+import { customerRecord } from '../../server/api/open';
+import { TEST_TOKENS } from '../../server/store/seed';
+import { loadConfig, setConfig, type AppConfig } from '../config';
+import { pageRegistry } from '../pages';
+import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
+import { deviceFacts } from '../platform/device/device';
+import { moduleDefinitions, replaceModules } from '../platform/modules';
+import { FakeClock } from '../platform/runtime/clock';
+import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../platform/runtime/runtime';
+import { MemoryFileBackend, MemoryPrefs } from '../platform/runtime/stores';
+import { imHandle } from '../platform/modules/rongCloud2';
+import { imRelayOf } from '../../server/im';
+import type { DeviceFacts, PageParam, Shell } from '../platform/types';
+import { usePage } from '../platform/view/context';
+
+export const TEST_ROOT = 'http://tallowin.test/';
+
+export interface HarnessOptions {
+  startPage?: string;
+  device?: Partial<DeviceFacts>;
+  prefs?: Record<string, string>;
+  privacy?: PrivacyPrompt | null;
+  /** extra pages for shell tests, by path */
+  pages?: Record<string, unknown>;
+  modules?: ModuleDefinition[];
+  config?: Partial<AppConfig>;
+  /** a logged-in user: stores the given record and token */
+  loginAs?: { token: string; user: Record<string, any> };
+  /** a logged-in seed user: 'user1' 小明, 'user2' 小红, with the record the login answers */
+  as?: SeedLogin;
+}
+
+export type SeedLogin = keyof typeof TEST_TOKENS;
+
+export interface Harness {
+  app: Tallowin;
+  rt: Runtime;
+  server: StandInServer;
+  clock: FakeClock;
+  host: HTMLElement;
+  settle(): Promise<void>;
+  advance(ms: number): Promise<void>;
+  tap(text: string | RegExp, within?: Element | string): Promise<void>;
+  tapSelector(selector: string, within?: Element): Promise<void>;
+  type(target: string, text: string): Promise<void>;
+  back(): Promise<void>;
+  text(within?: Element | string): string;
+  has(text: string | RegExp): boolean;
+  windowNames(): string[];
+  frontWindow(): WindowNode | undefined;
+  window(name: string): WindowNode | undefined;
+  frameNames(win?: string): string[];
+  page(name: string, win?: string): PageInstance | undefined;
+  el(pageName: string, win?: string): HTMLElement | null;
+  events(name?: string): { name: string; extra: Record<string, any> }[];
+  prefs: Runtime['prefs'];
+  files(prefix?: string): string[];
+  requests(path?: string): StandInServer['requests'];
+  script(key: string, ...answers: unknown[]): void;
+  calls(key: string): unknown[][];
+  overlay(kind: string): { props: Record<string, any>; answer(v: unknown): void } | undefined;
+  logs(): string[];
+  destroy(): void;
+}
+
+function registryWith(extra: Record<string, unknown>): PageRegistry {
+  return {
+    has: (p) => p in extra || pageRegistry.has(p),
+    load: async (p) => (p in extra ? extra[p] : pageRegistry.load(p)),
+  };
+}
+
+/** packaged files sit under the project root at the address Vite gives them ("/src/res/...") */
+async function readAssetFromDisk(url: string): Promise<Blob | null> {
+  try {
+    const file = fileURLToPath(new URL('../../' + url.replace(/^\/+/, ''), import.meta.url));
+    return new Blob([await readFile(file)]);
+  } catch {
+    return null;
+  }
+}
+
+function visible(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const style = (e as HTMLElement).style;
+    if (style && style.display === 'none') return false;
+  }
+  return true;
+}
+
+/** the text a person sees: hidden subtrees left out */
+function visibleText(el: Element): string {
+  let out = '';
+  for (const node of Array.from(el.childNodes)) {
+    if (node.nodeType === 3) out += node.textContent ?? '';
+    else if (node.nodeType === 1) {
+      const style = (node as HTMLElement).style;
+      if (style && style.display === 'none') continue;
+      out += ' ' + visibleText(node as Element) + ' ';
+    }
+  }
+  return out;
+}
+
+function ownText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** the token and the user record a seed user's login would store */
+export function seedLogin(server: StandInServer, who: SeedLogin): { token: string; user: Record<string, unknown> } {
+  const token = TEST_TOKENS[who];
+  const user = server.store.userByToken(token);
+  if (!user) throw new Error(`no seed user with the token of ${who}`);
+  return { token, user: customerRecord(user) };
+}
+
+export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
+  const clock = new FakeClock();
+  const prefs = new MemoryPrefs();
+  for (const [k, v] of Object.entries(opts.prefs ?? {})) prefs.set(k, v);
+  if (opts.privacy !== undefined && opts.privacy !== null) {
+    // the prompt shows only when a test asks for it
+  } else prefs.set(PRIVACY_PREF, '1');
+  const cfg = loadConfig({ serverRoot: TEST_ROOT, appkey: 'tallowin-dev', mediaHost: 'tallowin.test/media', ...opts.config });
+  setConfig(cfg);
+  // the server reads the test's clock, so expiries and countdowns move with `advance`
+  const server = createServer({ appkey: cfg.appkey, distDir: null, quiet: true, testing: true, clock });
+  const login = opts.as ? seedLogin(server, opts.as) : opts.loginAs;
+  if (login) {
+    prefs.set('access_token', login.token);
+    prefs.set('userinfo', JSON.stringify(login.user));
+  }
+  const logs: string[] = [];
+  const app = createTallowin({
+    mode: 'test',
+    clock,
+    prefs,
+    files: new MemoryFileBackend(),
+    transport: (url, init) => server.fetch(new Request(url, init)),
+    registry: registryWith(opts.pages ?? {}),
+    device: deviceFacts(375, 812, opts.device),
+    modules: replaceModules(moduleDefinitions, opts.modules),
+    startPage: opts.startPage ?? 'shell/index',
+    privacy: opts.privacy ?? null,
+    log: (line) => logs.push(line),
+    readAsset: readAssetFromDisk,
+  });
+  const host = document.createElement('div');
+  host.style.cssText = 'width:375px;height:812px;position:relative';
+  document.body.appendChild(host);
+  app.vue.mount(host);
+  const rt = app.rt;
+  // instant messages go through the in-process server's relay
+  imHandle(rt).useRelay(imRelayOf(server));
+
+  const settle = async () => {
+    for (let round = 0; round < 500; round++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await nextTick();
+      let ran = false;
+      while (clock.runOneDue()) ran = true;
+      await nextTick();
+      if (!ran && rt.pendingAsync === 0 && !clock.hasDue()) {
+        await new Promise((r) => setTimeout(r, 0));
+        await nextTick();
+        if (rt.pendingAsync === 0 && !clock.hasDue()) return;
+      }
+    }
+    throw new Error('the app did not settle: something keeps scheduling work at the same instant');
+  };
+
+  const advance = async (ms: number) => {
+    const target = clock.now() + ms;
+    await settle();
+    while (clock.stepTo(target)) await settle();
+    clock.setTime(target);
+    await settle();
+  };
+
+  const scope = (within?: Element | string): Element => {
+    if (!within) return host;
+    if (typeof within !== 'string') return within;
+    return h.el(within) ?? host;
+  };
+
+  const findByText = (text: string | RegExp, within?: Element | string): HTMLElement | null => {
+    const root = scope(within);
+    const all = Array.from(root.querySelectorAll('*')) as HTMLElement[];
+    const match = (el: HTMLElement) => {
+      const t = ownText(el);
+      return typeof text === 'string' ? t === text : text.test(t);
+    };
+    // the innermost visible match, topmost (last drawn) first
+    const hits = all.filter((el) => match(el) && visible(el) && !Array.from(el.children).some((c) => match(c as HTMLElement)));
+    return hits.length ? hits[hits.length - 1] : null;
+  };
+
+  const h: Harness = {
+    app,
+    rt,
+    server,
+    clock,
+    host,
+    settle,
+    advance,
+    async tap(text, within) {
+      await settle();
+      const el = findByText(text, within);
+      if (!el) throw new Error(`nothing to tap with the text ${String(text)}; the screen shows: ${h.text().slice(0, 400)}`);
+      el.click();
+      await settle();
+    },
+    async tapSelector(selector, within) {
+      await settle();
+      const all = Array.from((within ?? host).querySelectorAll(selector)).filter((e) => visible(e)) as HTMLElement[];
+      if (!all.length) throw new Error(`nothing matches ${selector}`);
+      all[all.length - 1].click();
+      await settle();
+    },
+    async type(target, text) {
+      await settle();
+      let el = Array.from(host.querySelectorAll(`input[placeholder="${target}"], textarea[placeholder="${target}"]`)).filter(visible).pop() as
+        | HTMLInputElement
+        | undefined;
+      if (!el) el = Array.from(host.querySelectorAll(target)).filter(visible).pop() as HTMLInputElement | undefined;
+      if (!el) throw new Error(`no field ${target}`);
+      el.value = text;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+      await settle();
+    },
+    async back() {
+      rt.keyback();
+      await settle();
+    },
+    text(within) {
+      return visibleText(scope(within)).replace(/\s+/g, ' ').trim();
+    },
+    has(text) {
+      return !!findByText(text) || (typeof text === 'string' ? h.text().includes(text) : text.test(h.text()));
+    },
+    windowNames: () => rt.state.windows.map((w) => w.name),
+    frontWindow: () => rt.frontWindow(),
+    window: (name) => rt.findWindow(name),
+    frameNames(win) {
+      const w = win ? rt.findWindow(win) : rt.frontWindow();
+      return w ? w.frames.map((f) => f.name) : [];
+    },
+    page(name, win) {
+      return rt.allPages().find((p) => p.name === name && (!win || p.win.name === win));
+    },
+    el(pageName, win) {
+      const p = h.page(pageName, win);
+      if (!p) return null;
+      const list = Array.from(host.querySelectorAll(`[data-name="${CSS.escape(pageName)}"]`)) as HTMLElement[];
+      return list.find((e) => e.closest(`[data-window="${CSS.escape(p.win.name)}"]`)) ?? list[0] ?? null;
+    },
+    events: (name) => rt.sentEvents.filter((e) => !name || e.name === name).map((e) => ({ name: e.name, extra: e.extra })),
+    prefs: rt.prefs,
+    files: (prefix) => rt.files.list(prefix),
+    requests: (path) => {
+      if (!path) return server.requests;
+      const [controller, action] = path.toLowerCase().split('/');
+      return server.requests.filter((r) => r.controller === controller && r.action === action);
+    },
+    script: (key, ...answers) => rt.script(key, ...answers),
+    calls: (key) => rt.calls.filter((c) => c.key === key).map((c) => c.args),
+    overlay(kind) {
+      const o = [...rt.state.overlays].reverse().find((x) => x.kind === kind);
+      return o ? { props: o.props, answer: (v: unknown) => o.answer(v) } : undefined;
+    },
+    logs: () => logs,
+    destroy() {
+      app.vue.unmount();
+      host.remove();
+    },
+  };
+  app.start();
+  await settle();
+  return h;
+}
+
+/** one page in a window of its own over an empty start window */
+export async function openPage(
+  path: string,
+  opts: HarnessOptions & { param?: PageParam; name?: string } = {},
+): Promise<Harness> {
+  const blank = { render: () => null };
+  const h = await bootApp({ ...opts, startPage: '__blank', pages: { __blank: blank, ...(opts.pages ?? {}) } });
+  h.rt.openWindow(h.rt.findWindow('root')!.page, { name: opts.name ?? path.split('/').pop()!, url: path, param: opts.param, animation: { type: 'none' } });
+  await h.settle();
+  return h;
+}
+
+/** the app on one blank start page, with that page's bridge: for tests of the shell and its modules */
+export async function bootWithShell(opts: HarnessOptions = {}): Promise<{ h: Harness; shell: Shell }> {
+  let shell: Shell | undefined;
+  const blank = defineComponent({
+    setup() {
+      shell = usePage();
+      return () => null;
+    },
+  });
+  const h = await bootApp({ ...opts, startPage: '__shell', pages: { __shell: blank, ...(opts.pages ?? {}) } });
+  return { h, shell: shell! };
+}
