@@ -44,6 +44,8 @@ export interface ApiContext<E extends Entry | null = null> extends FieldReaders<
   /** lower-cased */
   action: string;
   req: Request;
+  /** the client's network address ("" in-process), for limits per client */
+  address: string;
 }
 
 /** a successful reply carrying `data` */
