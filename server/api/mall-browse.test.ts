@@ -67,7 +67,7 @@ describe('goods record and lists', () => {
 });
 
 describe('the cart row', () => {
-  const add = (fields: Record<string, unknown>, opts = as1) =>
+  const add = (fields: Record<string, unknown>, opts: { token?: string } = as1) =>
     call('Storecart/add_cart', { goods_id: MALL_SEED.rose, num: 2, now_price: '105.00', spec_id: 6, ...fields }, opts);
 
   it('is priced from the record and adds up on a second add', async () => {
