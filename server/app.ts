@@ -3,7 +3,6 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import './api/index.ts';
@@ -15,6 +14,7 @@ import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
+import { staticFiles } from './static.ts';
 import { Store, type ServerClock } from './store/store.ts';
 import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
@@ -245,7 +245,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     ),
   );
   if (distDir) {
-    app.get('/*', serveStatic({ root: distDir }));
+    app.get('/*', staticFiles(distDir));
   } else {
     app.get('/', (c) => c.text('The app is not built yet: run `npm run build`, then reload.', 503));
   }
