@@ -3,7 +3,7 @@ import { imRelayOf } from '../../server/im';
 import { chatTokenFor } from '../../server/store/chat';
 import bMap, { type BMapState } from '../platform/modules/bMap';
 import { imHandle } from '../platform/modules/rongCloud2';
-import { bootApp, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
 import { TEST_TOKENS } from '../../server/store/seed';
 
 const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };
@@ -124,6 +124,17 @@ describe('back key', () => {
     await h.advance(1500);
     await h.back();
     expect(h.calls('ui.exit')).toHaveLength(1);
+  });
+
+  it('draws the hint on the screen, not on the home window slid aside for the personal center', async () => {
+    await start();
+    h.rt.setSlideOpen(true);
+    await h.settle();
+    await h.back();
+    const toast = [...h.host.querySelectorAll('.tw-shell-toast')].find((e) => e.textContent === '再按一次退出应用');
+    expect(toast).toBeDefined();
+    expect(toast!.closest('[data-window]')).toBeNull();
+    expect(toast!.closest('.tw-top')).not.toBeNull();
   });
 
   it('shows the hint again when the presses are 2.5 s apart', async () => {
