@@ -1,5 +1,6 @@
 // Uploads of the cloud upload module and the media host that serves them back.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getMimeType } from 'hono/utils/mime';
@@ -24,6 +25,15 @@ export function safeKey(key: string): boolean {
 function newKey(name: string): string {
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
   return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+}
+
+/** the cloud store's frame grab of a stored video, as chat bubbles ask for it */
+const VIDEO_FRAME_QUERY = 'vframe/jpg/offset/0';
+let videoFrame: Uint8Array | null = null;
+function videoFrameJpeg(): Uint8Array {
+  // frames are not decoded here: every video answers one still of our own
+  videoFrame ??= new Uint8Array(readFileSync(new URL('./media/video-frame.jpg', import.meta.url)));
+  return videoFrame;
 }
 
 function failure(status: 400 | 404 | 409 | 413, msg: string): Response {
@@ -97,7 +107,10 @@ export function uploadRoutes(store: Store, mediaPath: string): Hono {
       // An uploaded page must not run with the app's origin (its preferences hold the token).
       'content-security-policy': 'sandbox',
     };
-    // Image-processing suffixes in the query (`?vframe/jpg/offset/0`, ...) are ignored here.
+    if (new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
+      return new Response(videoFrameJpeg().slice(), { headers: { ...headers, 'content-type': 'image/jpeg' } });
+    }
+    // Other image-processing suffixes in the query are ignored here.
     const range = byteRange(c.req.header('range'), size);
     if (range === 'bad') {
       return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });

@@ -161,3 +161,8 @@ export function summaryOf(latest: ChatContent | null | undefined, biaoqin: Biaoq
 export function circleSummaryOf(latest: ChatContent | null | undefined): Summary {
   return { text: asText(latest?.text) };
 }
+
+/** metres as kilometres with exactly one decimal, the tenth nearest to the quotient (ties up) */
+export function kilometres(metres: number): string {
+  return (metres / 1000).toFixed(1);
+}
