@@ -148,7 +148,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       // An uploaded page must not run with the app's origin (its preferences hold the token).
       'content-security-policy': 'sandbox',
     };
-    if (new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
+    if (file.type.startsWith('video/') && new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
       return new Response(videoFrameJpeg().slice(), { headers: { ...headers, 'content-type': 'image/jpeg' } });
     }
     // Other image-processing suffixes in the query are ignored here.
