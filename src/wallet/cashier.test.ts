@@ -184,6 +184,32 @@ describe('the cashier flow over the wallet cashiers', () => {
     expect(h.requests(PAYAPP.payzz)).toHaveLength(2);
   });
 
+  it('payzz: payment parameters that come after the give-up open no pay module', async () => {
+    await openCashier('payzz');
+    await h.tap(LABEL.ALI_APP);
+    // the reply is held back past the give-up time (the transport gives up only later)
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = h.rt.transport;
+    (h.rt as unknown as { transport: typeof real }).transport = async (url, init) => {
+      await held;
+      return real(url, init);
+    };
+    button('payzz', '确认支付').click();
+    h.clock.setTime(h.clock.now() + GIVE_UP_MS);
+    while (h.clock.runOneDue());
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(0);
+    (h.rt as unknown as { transport: typeof real }).transport = real;
+    release();
+    await h.settle();
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(1);
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    expect(button('payzz', '确认支付').disabled).toBe(false);
+    h.script('module.aliPayPlus.pay', { code: 9000 });
+    await h.tap('确认支付');
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+  });
+
   it('a second tap while the payment is under way sends nothing more', async () => {
     await openCashier('payzz');
     await h.tap(LABEL.BLC);
