@@ -16,6 +16,11 @@ import type { QuanPacketEndpoints } from './quanpacket';
 import type { RongyunEndpoints } from './rongyun';
 import type { ShopEndpoints } from './shop';
 import type { ShopopenEndpoints } from './shopopen';
+import type { StoreEndpoints } from './store';
+import type { StorecartEndpoints } from './storecart';
+import type { StorecouponEndpoints } from './storecoupon';
+import type { StoregoodsEndpoints } from './storegoods';
+import type { CouponEndpoints } from './coupon';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
 
@@ -36,6 +41,11 @@ export interface Endpoints
     RongyunEndpoints,
     ShopEndpoints,
     ShopopenEndpoints,
+    StoreEndpoints,
+    StorecartEndpoints,
+    StorecouponEndpoints,
+    StoregoodsEndpoints,
+    CouponEndpoints,
     SwitchsEndpoints,
     TransferEndpoints {}
 

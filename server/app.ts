@@ -7,7 +7,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import './api/index.ts';
-import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
+import { findRoute, LoginNeeded, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
 import { FieldError, fieldReaders } from './readers.ts';
@@ -209,6 +209,10 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       action: action.toLowerCase(),
       req,
       address: clientAt,
+      get me() {
+        if (!user) throw new LoginNeeded('请先登录');
+        return user;
+      },
     };
     try {
       const reply = await handler(ctx);
@@ -218,6 +222,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     } catch (err) {
       // a field a reader refused is the client's mistake, answered as a plain refusal
       if (err instanceof FieldError) return envelope(1, err.message);
+      if (err instanceof LoginNeeded) return envelope(-1, err.message);
       report(`${base}.php/${controller}/${action}`, err);
       return envelope(500, '服务器错误');
     }

@@ -20,7 +20,8 @@ import indexCancel from './index-cancel.ts';
 import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
+import mallBrowse from './mall-browse.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse];
 
 for (const c of controllers) registerController(c);
