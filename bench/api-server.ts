@@ -16,3 +16,4 @@ http.once('listening', () => {
   process.send?.({ port, token, timestamp, sign: SparkMD5.hash(standIn.appkey + timestamp) });
 });
 process.on('disconnect', () => process.exit(0));
+process.on('SIGINT', () => process.exit(0));

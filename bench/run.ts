@@ -235,6 +235,24 @@ async function main(): Promise<void> {
   ])
     if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir} is not built: run ${how}`);
 
+  const only = process.env.BENCH_ONLY;
+  const figures: Figure[] = [];
+  if (only !== 'api') await browserFigures(dist, emptyDist, figures);
+  if (only !== 'browser') {
+    console.log('signed API: requests per second against a bare route ...');
+    const api = await apiFigure();
+    figures.push({
+      name: 'signed API',
+      value: `${fx(api.ratio)} of bare`,
+      budget: `${BUDGETS.api}x`,
+      over: api.ratio < BUDGETS.api,
+      detail: `${api.api.toFixed(0)} req/s signed, ${api.bare.toFixed(0)} req/s bare`,
+    });
+  }
+  report(figures);
+}
+
+async function browserFigures(dist: string, emptyDist: string, figures: Figure[]): Promise<void> {
   const standIn = createServer({ distDir: dist, quiet: true });
   const appHttp = serve({ fetch: standIn.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((ok) => appHttp.once('listening', () => ok()));
@@ -251,7 +269,6 @@ async function main(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const figures: Figure[] = [];
   try {
     const agreed = { 'tallowin:__shell_privacy_agreed': '1' };
 
@@ -385,17 +402,9 @@ async function main(): Promise<void> {
     await new Promise<void>((ok) => appHttp.close(() => ok()));
     await new Promise<void>((ok) => emptyHttp.close(() => ok()));
   }
+}
 
-  console.log('signed API: requests per second against a bare route ...');
-  const api = await apiFigure();
-  figures.push({
-    name: 'signed API',
-    value: `${fx(api.ratio)} of bare`,
-    budget: `${BUDGETS.api}x`,
-    over: api.ratio < BUDGETS.api,
-    detail: `${api.api.toFixed(0)} req/s signed, ${api.bare.toFixed(0)} req/s bare`,
-  });
-
+function report(figures: Figure[]): void {
   const w = Math.max(...figures.map((f) => f.name.length));
   const v = Math.max(...figures.map((f) => f.value.length));
   const b = Math.max(...figures.map((f) => f.budget.length));
