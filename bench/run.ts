@@ -237,8 +237,8 @@ async function main(): Promise<void> {
 
   const only = process.env.BENCH_ONLY;
   const figures: Figure[] = [];
-  if (only !== 'api') await browserFigures(dist, emptyDist, figures);
-  if (only !== 'browser') {
+  if (only !== 'api') await browserFigures(dist, emptyDist, figures, only);
+  if (!only || only === 'api') {
     console.log('signed API: requests per second against a bare route ...');
     const api = await apiFigure();
     figures.push({
@@ -252,7 +252,7 @@ async function main(): Promise<void> {
   report(figures);
 }
 
-async function browserFigures(dist: string, emptyDist: string, figures: Figure[]): Promise<void> {
+async function browserFigures(dist: string, emptyDist: string, figures: Figure[], only?: string): Promise<void> {
   const standIn = createServer({ distDir: dist, quiet: true });
   const appHttp = serve({ fetch: standIn.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((ok) => appHttp.once('listening', () => ok()));
@@ -271,6 +271,13 @@ async function browserFigures(dist: string, emptyDist: string, figures: Figure[]
   });
   try {
     const agreed = { 'tallowin:__shell_privacy_agreed': '1' };
+    // a returning user: logged in, so the mall tab is what the start shows (and no login form over it)
+    const token = standIn.store.issueToken(1);
+    const loggedIn = {
+      ...agreed,
+      'tallowin:access_token': token,
+      'tallowin:userinfo': JSON.stringify(customerRecord(standIn.store.user(1)!)),
+    };
 
     // start-up: cold starts, app and empty page in turn, which one goes first alternating too
     console.log(`start-up: ${PAIRS} pairs of cold starts ...`);
@@ -279,11 +286,11 @@ async function browserFigures(dist: string, emptyDist: string, figures: Figure[]
     const emptyMs: number[] = [];
     let sizes: StartRun | null = null;
     let emptySizes: StartRun | null = null;
-    await coldStart(browser, appUrl, agreed, APP_SHOWN, false); // the server compresses each file once
+    await coldStart(browser, appUrl, loggedIn, APP_SHOWN, false); // the server compresses each file once
     await coldStart(browser, emptyUrl, {}, EMPTY_SHOWN, false);
     for (let i = 0; i < PAIRS; i++) {
       const first = i === 0;
-      const runApp = () => coldStart(browser, appUrl, agreed, APP_SHOWN, first);
+      const runApp = () => coldStart(browser, appUrl, loggedIn, APP_SHOWN, first);
       const runEmpty = () => coldStart(browser, emptyUrl, {}, EMPTY_SHOWN, first);
       let a: StartRun;
       let e: StartRun;
@@ -326,14 +333,9 @@ async function browserFigures(dist: string, emptyDist: string, figures: Figure[]
       detail: `empty page ${kb(emptySizes!.css)}`,
     });
 
+    if (only === 'start') return;
     // window openings: a logged-in app and the empty page side by side, taps in turn
     console.log(`window openings: ${TAPS} taps a road ...`);
-    const token = standIn.store.issueToken(1);
-    const loggedIn = {
-      ...agreed,
-      'tallowin:access_token': token,
-      'tallowin:userinfo': JSON.stringify(customerRecord(standIn.store.user(1)!)),
-    };
     const app = await phone(browser, loggedIn, APP_SHOWN);
     const base = await phone(browser, {}, EMPTY_SHOWN);
     await app.page.goto(appUrl);
