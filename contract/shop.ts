@@ -1,6 +1,7 @@
-// Classified listings (controller `Shop`): the listing tab, category lists, detail screens,
-// favourites, evaluations, likes and reply threads. The server calls a listing a "shop".
-import type { Flag, Id, Seconds } from './common';
+// Shop (main base): classified listings (the listing tab, category lists, detail screens,
+// favourites, evaluations, likes and reply threads; the server calls a listing a "shop") and the
+// profile's emergency contact.
+import type { Endpoint, Flag, Id, Seconds } from './common';
 
 /** a region as a listing carries it */
 export interface RegionRef {
@@ -134,6 +135,8 @@ export interface ListingDetail {
 type Position = { lon: string | number; lat: string | number };
 
 export interface ShopEndpoints {
+  /** both texts empty delete the contact */
+  'Shop/add_del_contacts': Endpoint<{ contacts_name: string; contacts_phone: string }>;
   'Shop/index': { fields: Position; data: { category: ListingCategory[]; shops: ListingEntry[] } };
   'Shop/lists': {
     fields: Position & { category_id: Id; county_id: Id | ''; city_id: Id | ''; province_id: Id | ''; key: string };

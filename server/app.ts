@@ -12,6 +12,7 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
+import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { Store } from './store/store.ts';
@@ -210,6 +211,12 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   }
   app.route('/', uploadRoutes(store, mediaPath));
   app.route('/', rootFileRoutes());
+  app.route(
+    PROVIDER_PREFIX,
+    providerRoutes(store, (service, path, method, fields) =>
+      record({ base: 'api', controller: 'provider', action: service, path, method, token: '', fields, params: {}, signed: false }),
+    ),
+  );
   if (distDir) {
     app.get('/*', serveStatic({ root: distDir }));
   } else {

@@ -25,6 +25,21 @@ export interface AppConfig {
   meiqiaAppKey: string;
   /** "lon,lat": where the phone stands in a browser that gives no position */
   mapPosition: string;
+  /** root of the map web service that converts Baidu points to AMap ones, with a trailing "/" */
+  mapWebRoot: string;
+  /** that service's key (32 hexadecimal characters); it is only ever sent, never logged */
+  mapWebKey: string;
+  /** root of the parcel-tracking web page, with a trailing "/" */
+  expressRoot: string;
+  /** the word by which the tracking service knows the app */
+  expressConame: string;
+  /** seconds a request waits for the server before it counts as failed */
+  httpTimeout: number;
+}
+
+function seconds(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -38,6 +53,12 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
     meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
     mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
+    mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? serverRoot + 'provider/amap/'),
+    // the development key of the stand-in service; a real key comes from the build's environment
+    mapWebKey: overrides.mapWebKey ?? env.TALLOWIN_MAP_WEB_KEY ?? '0123456789abcdef0123456789abcdef',
+    expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? serverRoot + 'provider/kuaidi/'),
+    expressConame: overrides.expressConame ?? env.TALLOWIN_EXPRESS_CONAME ?? 'tallowin',
+    httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
   };
 }
 

@@ -1,5 +1,6 @@
 // The browser entry: the stand-in shell on a phone-sized stage, talking to the stand-in server.
 import 'vant/lib/index.css';
+import { config } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
 import { RealClock } from './platform/runtime/clock';
@@ -42,6 +43,7 @@ const app = createTallowin({
   modules: moduleDefinitions,
   startPage: startPage(),
   privacy: privacyPrompt,
+  httpTimeout: config().httpTimeout,
 });
 
 app.vue.mount(host);

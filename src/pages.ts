@@ -1,10 +1,12 @@
 // The page registry: every .vue file of the app is a page, named by its path without extension
-// ("shell/main", "account/myinfo"); shared components live in folders named components/.
+// ("shell/main", "account/myinfo"). Shared components live in folders named widgets/, a name no
+// page folder may take ("component/" holds the shell's frame pages, so a near spelling would
+// decide by one letter whether a file is a page).
 import type { PageRegistry } from './platform/runtime/runtime';
 
 // the shell's own check screens are pages too
 const loaders = {
-  ...import.meta.glob(['./**/*.vue', '!./platform/**', '!./**/components/**']),
+  ...import.meta.glob(['./**/*.vue', '!./platform/**', '!./**/widgets/**']),
   ...import.meta.glob('./platform/selftest/*.vue'),
 };
 

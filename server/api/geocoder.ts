@@ -1,5 +1,6 @@
 // Stands in for the map provider's reverse geocoding, which the map module asks for the city
 // of a point: the nearest city of a small table, when the point lies within its reach.
+import { placesNear } from './geocoder-places.ts';
 import { defineController, type ApiReply } from './registry.ts';
 
 export interface GeoCity {
@@ -69,7 +70,7 @@ export default defineController('Geocoder', {
           sematicDescription: `${found.city}${found.district}附近`,
           lon,
           lat,
-          poiList: [],
+          poiList: placesNear(lon, lat),
         },
       };
     },

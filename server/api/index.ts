@@ -4,6 +4,7 @@ import customer from './customer.ts';
 import article from './article.ts';
 import customerHome from './customer-home.ts';
 import geocoder from './geocoder.ts';
+import geocoderPlaces from './geocoder-places.ts';
 import quanpacket from './quanpacket.ts';
 import switchs from './switchs.ts';
 import open from './open.ts';
@@ -22,6 +23,6 @@ import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
 
 for (const c of controllers) registerController(c);

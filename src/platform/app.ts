@@ -1,5 +1,6 @@
 // Puts the stand-in shell together: runtime, file space, bridge per page, module registry and view.
 import { createApp, h, type App, type Component } from 'vue';
+import { setHttpTimeout } from './http/http';
 import { FileSpace, type AssetReader } from './files/fileSpace';
 import { createShell } from './runtime/bridge';
 import { Runtime, type PageInstance, type RuntimeOptions } from './runtime/runtime';
@@ -27,6 +28,8 @@ export interface TallowinOptions extends RuntimeOptions {
   privacy?: PrivacyPrompt | null;
   /** how packaged pictures are read for a copy (tests read them from disk) */
   readAsset?: AssetReader;
+  /** seconds an HTTP request waits for its answer (30 by default) */
+  httpTimeout?: number;
 }
 
 export interface Tallowin {
@@ -40,6 +43,7 @@ export interface Tallowin {
 
 export function createTallowin(opts: TallowinOptions): Tallowin {
   const rt = new Runtime(opts);
+  setHttpTimeout(rt, opts.httpTimeout);
   const files = new FileSpace(opts.files, opts.readAsset);
   const shells = new WeakMap<PageInstance, Shell>();
   const shellOf = (page: PageInstance) => {

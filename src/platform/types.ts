@@ -96,6 +96,8 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   values?: Record<string, unknown>;
   dataType?: 'json';
+  /** seconds to wait for the answer; the app's setting (30 s by default) when left out */
+  timeout?: number;
 }
 
 export interface HttpError {

@@ -23,6 +23,10 @@ describe('toCents', () => {
     ['1,000', null],
     [null, null],
     [Number.NaN, null],
+    [1e308, null],
+    [-1e308, null],
+    [Infinity, null],
+    ['99999999999999999999', null],
   ])('%j → %j', (input, cents) => {
     expect(toCents(input)).toBe(cents);
   });
@@ -48,6 +52,8 @@ describe('formatCents and showYuan', () => {
     [{ balance: '5' }, ''],
     [['5'], ''],
     [true, ''],
+    [1e308, ''],
+    [-Infinity, ''],
   ])('server amount %j shows as %s', (value, text) => {
     expect(showYuan(value)).toBe(text);
   });

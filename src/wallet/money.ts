@@ -4,8 +4,9 @@
 /** yuan text or number → whole cents; null when it is not a plain decimal amount */
 export function toCents(value: unknown): number | null {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return Math.round(value * 100);
+    // 1e308 is finite, its cents are not: an amount too large to count is a missing one
+    const cents = Math.round(value * 100);
+    return Number.isSafeInteger(cents) ? cents : null;
   }
   if (typeof value !== 'string') return null;
   const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/.exec(value);
@@ -21,6 +22,7 @@ export function toCents(value: unknown): number | null {
 
 /** whole cents → "12.30" */
 export function formatCents(cents: number): string {
+  if (!Number.isFinite(cents)) return '';
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.round(cents));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;

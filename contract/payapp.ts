@@ -1,0 +1,30 @@
+// Payapp (main base): the payment parameters handed to the Alipay and WeChat Pay modules; and
+// Paynotify, the pay provider's notice that settles a trade.
+import type { Endpoint, Id } from './common';
+
+/** the methods a pay module is asked for */
+export type AppPayChannel = 'ALI_APP' | 'WX_APP';
+
+/** the WeChat Pay parameters as the server makes them */
+export interface WxPayParams {
+  appid: string;
+  prepayid: string;
+  partnerid: string;
+  noncestr: string;
+  timestamp: string | number;
+  package: string;
+  sign: string;
+}
+
+/** Alipay: the signed order text; WeChat Pay: the prepay record */
+export type PayParams = string | WxPayParams;
+
+export interface PayappEndpoints {
+  'Payapp/recharge_balance': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
+  'Payapp/transfer_index': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
+}
+
+export interface PaynotifyEndpoints {
+  /** unsigned, from the provider; the trade number is known only to the order's owner */
+  'Paynotify/notify': Endpoint<{ out_trade_no: string }>;
+}

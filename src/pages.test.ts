@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { pageRegistry } from './pages';
+
+describe('page registry', () => {
+  it('takes every .vue file outside widgets/ as a page, and no widget', () => {
+    expect(pageRegistry.has('account/myinfo')).toBe(true);
+    expect(pageRegistry.has('shell/component/loading')).toBe(true);
+    expect(pageRegistry.has('widgets/WinHeader')).toBe(false);
+    expect(pageRegistry.has('wallet/widgets/OrderCashier')).toBe(false);
+  });
+
+  it('has no folder whose name looks like the shared-component folder', () => {
+    // a "components/" folder would be a page folder that reads like a widget folder
+    const lookalikes = Object.keys(import.meta.glob(['./**/components/**/*.vue', './**/widget/**/*.vue', './**/Widgets/**/*.vue']));
+    expect(lookalikes).toEqual([]);
+  });
+});
