@@ -22,7 +22,9 @@ import indexCancel from './index-cancel.ts';
 import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
+import shop from './shop.ts';
+import service from './service.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, shop, service];
 
 for (const c of controllers) registerController(c);
