@@ -95,9 +95,6 @@ describe('the detail templates', () => {
   ])('$template of listing $id', async ({ template, id, title, date, lines, tab, badges: shown }) => {
     // 小红 runs a mall store: her listings link to it, 小明's do not
     await open(template, id);
-    h.server.store.db.shops.push({ id: 1, customer_id: 2 });
-    h.rt.broadcast(null, 'busievaluted', {});
-    await h.advance(300);
     expect(h.text('.head')).toContain(title);
     expect(h.host.querySelector('.meta span')!.textContent).toMatch(new RegExp('^' + date + '\\d{4}/\\d\\d/\\d\\d$'));
     expect(lineTexts()).toEqual(lines);
@@ -228,9 +225,6 @@ describe('the detail templates', () => {
     await h.tapSelector('.chat');
     expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: expect.stringMatching(/^data:image/) });
     await h.back();
-    h.server.store.db.shops.push({ id: 1, customer_id: 2 });
-    h.rt.broadcast(null, 'busievaluted', {});
-    await h.advance(300);
     await h.tap('点击跳转到商城');
     expect(h.window('shopDetails')?.options.param).toEqual({ id: 2 });
     await h.back();
