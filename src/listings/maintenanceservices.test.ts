@@ -1,11 +1,14 @@
 // The listing detail templates: what each shows, and the actions they share.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listingsArea } from '../../server/store/listings';
 import { openPage, type Harness } from '../testing/harness';
 import type { HarnessOptions } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./maintenanceservices.vue'), import('./photobusidetail.vue'), import('./photobusidetailconven.vue'), import('./photobusidetailgoods.vue'), import('./photobusidetailjoinstore.vue'), import('./photoeducationtraining.vue')]));
+
 
 async function open(template: string, id: number, opts: HarnessOptions = { as: 'user1' }) {
   h = await openPage(`listings/${template}`, { ...opts, param: { id } });

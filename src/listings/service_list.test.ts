@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./service_list.vue')]));
+
 
 const select = (label: string) => h.host.querySelector(`select[aria-label="${label}"]`) as HTMLSelectElement;
 async function choose(label: string, value: string) {
