@@ -80,19 +80,13 @@ export default defineController('shopopen', {
   index: {
     page: true,
     handler: ({ params, store }) => {
-<<<<<<< HEAD
       const w = listingsArea(store);
       const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : 0;
       const found: ListingRecord | undefined = w.listings.find((l) => l.id === id);
       // only what the lists show: a taken-down, unapproved or expired listing has no public page
       if (!found || !isListed(found, store.now())) return missing();
       const row = { ...found, cate_name: w.categories.find((c) => c.id === found.shop_category_id)?.cate_name ?? '' };
-      const title = text(row.repair_name) || text(row.goods_name) || text(row.name);
-=======
-      const row = findRow(store.db.listings, params.id);
-      if (!row) return missing();
       const title = shown(row.repair_name) || shown(row.goods_name) || shown(row.name);
->>>>>>> main
       return landing({
         heading: title,
         subtitle: [shown(row.name) !== title ? shown(row.name) : '', shown(row.cate_name), shown(row.address)].filter(Boolean).join(' · '),
