@@ -14,7 +14,8 @@ function pictureOf(value: unknown): string {
   return /^https?:\/\/[^\s"'<>]+$/i.test(url) ? url : '';
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** a stored value as the page shows it */
+const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface Landing {
   heading: string;
@@ -87,12 +88,12 @@ export default defineController('shopopen', {
     handler: ({ params, store }) => {
       const row = findRow(store.db.listings, params.id);
       if (!row) return missing();
-      const title = text(row.repair_name) || text(row.goods_name) || text(row.name);
+      const title = shown(row.repair_name) || shown(row.goods_name) || shown(row.name);
       return landing({
         heading: title,
-        subtitle: [text(row.name) !== title ? text(row.name) : '', text(row.cate_name), text(row.address)].filter(Boolean).join(' · '),
-        price: text(row.price),
-        content: text(row.content),
+        subtitle: [shown(row.name) !== title ? shown(row.name) : '', shown(row.cate_name), shown(row.address)].filter(Boolean).join(' · '),
+        price: shown(row.price),
+        content: shown(row.content),
         picture: pictureOf(row.thum),
       });
     },

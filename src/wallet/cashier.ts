@@ -207,16 +207,20 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply) => void) => {
+  /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
+  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
+    let late = false;
     guard.waiting(() => {
+      late = true;
       step.value = 'idle';
     });
     kst.vpost(url, values as Record<string, unknown>, (ret) => {
-      guard.answered();
+      // the give-up timer running now is another try's
+      if (!late) guard.answered();
       if (loading) kst.closeloading();
-      cb(ret);
+      cb(ret, late);
     });
   };
 
@@ -233,7 +237,9 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
-    request(o.payapp!.url, values, false, (ret) => {
+    request(o.payapp!.url, values, false, (ret, late) => {
+      // the user may have paid another way since: late parameters start no second payment
+      if (late) return;
       if (!isOk(ret)) {
         go('idle');
         kst.toast({ msg: replyMsg(ret), style: 2 });
