@@ -39,10 +39,12 @@ describe('the evaluation lists', () => {
       key: 1,
       msg: '',
     });
+    expect(h.window('look_newsimg')!.page.path).toBe('messaging/look_newsimg');
     await h.back();
     first.querySelector<HTMLElement>('.video')!.click();
     await h.settle();
     expect(h.page('play_video')!.options.param).toEqual({ path: 'http://tallowin.test/media/seed/eval.mp4', type: 1 });
+    expect(h.page('play_video')!.path).toBe('messaging/play_video');
   });
 
   it('a refusal shows "暂无评价" and keeps the counts', async () => {
