@@ -22,7 +22,7 @@ describe('a buyer asks a shop about its goods', () => {
     await e?.close();
   });
 
-  async function home(page: Page, u: typeof BUYER) {
+  async function home(page: Page, u: { id: number; username: string; token: string }) {
     page.on('pageerror', (err) => console.error('page error:', err.message));
     await page.addInitScript(
       ({ token, user, chat }) => {
