@@ -1,5 +1,6 @@
 // Every listing page opens from a push notice's `page`, whatever parameter comes with it.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pageRegistry } from '../pages';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -20,6 +21,9 @@ const PAGES = [
   'listings/twoopen/chat_ping_list',
   'quan/imain_ping',
 ];
+
+// the pages' modules loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all(PAGES.map((p) => pageRegistry.load(p))));
 
 describe('listing pages opened without their opener', () => {
   it.each(PAGES.flatMap((p) => [[p, {}] as const, [p, 1] as const]))('%s with %j shows no error screen', async (path, param) => {
