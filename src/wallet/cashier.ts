@@ -9,14 +9,16 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { DialogResult, Dlg } from '../script/dialog';
-import type { ApiReply, Kst } from '../script/kestrova';
+import { hasCode, isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import type { EndpointKey } from '../../contract';
+import type { WxPayParams } from '../../contract/payapp';
 
 /** the method chosen on a main-app cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
 /** the circle cashiers' methods; `YUE` (balance) is never sent */
 export type CirclePayChannel = 'ALI_APP' | 'WX_APP' | 'YUE';
 /** the mall checkout's and the deposit's method: 1 WeChat Pay, 2 Alipay, 3 balance, 0 none chosen */
-export type paytype = 0 | 1 | 2 | 3;
+export type PayType = 0 | 1 | 2 | 3;
 
 /** what a `Payapp` endpoint is sent */
 export interface PayParamsRequest {
@@ -24,19 +26,7 @@ export interface PayParamsRequest {
   id: number | string;
 }
 
-/** the WeChat Pay parameters as the server makes them */
-export interface WxPayParams {
-  appid: string;
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string | number;
-  package: string;
-  sign: string;
-}
-
-/** Alipay: the signed order string; WeChat Pay: the prepay record */
-export type PayParams = string | WxPayParams;
+export type { PayParams, WxPayParams } from '../../contract/payapp';
 
 export type PayResult = 'paid' | 'not paid';
 
@@ -78,8 +68,10 @@ export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
 }
 
 /** the server's WeChat record under the module's own names */
-export function toWxPayOptions(p: Partial<WxPayParams> | null | undefined): WxPayOptions {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export function toWxPayOptions(given: unknown): WxPayOptions {
+  const p: Partial<WxPayParams> = given && typeof given === 'object' && !Array.isArray(given) ? given : {};
+  // only texts and numbers are parameters; a record in their place sends nothing
+  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
   return {
     apiKey: text(p?.appid),
     orderId: text(p?.prepayid),
@@ -161,12 +153,17 @@ export function createOneAtATime(shell: Shell) {
 
 type MethodKind = 'balance' | 'alipay' | 'wxpay';
 
-function kindOf(method: PayChannel | paytype | '' | null | undefined): MethodKind | null {
+function kindOf(method: PayChannel | PayType | '' | null | undefined): MethodKind | null {
   if (method === 'BLC' || method === 3) return 'balance';
   if (method === 'ALI_APP' || method === 2) return 'alipay';
   if (method === 'WX_APP' || method === 1) return 'wxpay';
   return null;
 }
+
+/** the balance payments a cashier may send: the contract's `Payment/…` and `Balance/…` entries */
+export type BalancePayKey = Extract<EndpointKey, `Payment/${string}` | `Balance/${string}`>;
+/** the pay-module parameter endpoints: the contract's `Payapp/…` entries */
+export type PayappKey = Extract<EndpointKey, `Payapp/${string}`>;
 
 export type CashierStep = 'idle' | 'confirming' | 'pad' | 'requesting' | 'paying' | 'success';
 
@@ -178,7 +175,7 @@ export interface CashierOptions {
   orderId: () => number | string;
   /** the balance payment, when the cashier offers it */
   balance?: {
-    url: string;
+    url: ApiUrl<BalancePayKey>;
     /** {id, pay_way: 3} or {id, channel: 3} */
     form: 'pay_way' | 'channel';
     /** ask for the pay password on the pad first; it is sent as `pay_pwd` */
@@ -188,7 +185,7 @@ export interface CashierOptions {
   };
   /** the `Payapp` endpoint for Alipay and WeChat Pay, when offered */
   payapp?: {
-    url: string;
+    url: ApiUrl<PayappKey>;
     /** the channel as text, as the mall's number, or none (the server uses the order's own) */
     channel: 'text' | 'number' | 'none';
     /** reply codes that mean nothing is left to pay: a success without a pay module */
@@ -207,7 +204,7 @@ export interface CashierOptions {
 export interface Cashier {
   /** where the flow is; the pay button does nothing unless it is idle */
   step: Ref<CashierStep>;
-  pay(method: PayChannel | paytype | '' | null | undefined): void;
+  pay(method: PayChannel | PayType | '' | null | undefined): void;
 }
 
 export function createCashier(o: CashierOptions): Cashier {
@@ -234,13 +231,14 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply) => void) => {
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>) => void) => {
     go('requesting');
     if (loading) kst.openloading();
     guard.waiting(() => {
       step.value = 'idle';
     });
-    kst.vpost(url, values as Record<string, unknown>, (ret) => {
+    // one request for several endpoints: each cashier's form is the one its endpoint takes
+    kst.vpost(url, values as never, (ret: Reply<unknown>) => {
       guard.answered();
       if (loading) kst.closeloading();
       cb(ret);
@@ -253,10 +251,10 @@ export function createCashier(o: CashierOptions): Cashier {
     if (b.form === 'channel') form = { id, channel: 3, pay_pwd: password ?? '' };
     else form = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
     request(b.url, form, b.loading ?? true, (ret) => {
-      if (Number(ret.code) === 0) succeed('balance');
+      if (isOk(ret)) succeed('balance');
       else {
         go('idle');
-        dlg.fail(String(ret.msg ?? ''));
+        dlg.fail(replyMsg(ret));
       }
     });
   };
@@ -267,14 +265,13 @@ export function createCashier(o: CashierOptions): Cashier {
     if (p.channel === 'text') values.channel = kind === 'alipay' ? 'ALI_APP' : 'WX_APP';
     if (p.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
     request(p.url, values, false, (ret) => {
-      const code = Number(ret.code);
-      if (p.paidCodes?.includes(code)) {
+      if (p.paidCodes?.some((code) => hasCode(ret, code))) {
         succeed('nothing due');
         return;
       }
-      if (code !== 0) {
+      if (!isOk(ret)) {
         go('idle');
-        kst.toast({ msg: String(ret.msg ?? ''), style: 2 });
+        kst.toast({ msg: replyMsg(ret), style: 2 });
         return;
       }
       go('paying');
