@@ -1,5 +1,6 @@
 // Share landing pages: what a shared listing or goods link shows in a browser. Unsigned HTML
 // pages built only from the server's own records, every value escaped.
+import { absoluteUrl, goodsOf, mallArea, minPriceCents, yuanText } from '../store/mall.ts';
 import type { Row } from '../store/store.ts';
 import { defineController } from './registry.ts';
 
@@ -98,16 +99,16 @@ export default defineController('shopopen', {
   },
   goods: {
     page: true,
-    handler: ({ params, store }) => {
-      const row = findRow(store.db.goods, params.id);
-      if (!row) return missing();
-      const price = text(row.min_price ?? row.price);
+    handler: ({ params, store, req }) => {
+      const id = params.id && /^\d{1,12}$/.test(params.id) ? Number(params.id) : 0;
+      const g = goodsOf(mallArea(store), id);
+      if (!g || g.status !== 1) return missing();
       return landing({
-        heading: text(row.name),
+        heading: g.name,
         subtitle: '',
-        price: price ? `¥${price}` : '',
-        content: text(row.content),
-        picture: pictureOf(row.thumbnail ?? row.thum),
+        price: `¥${yuanText(minPriceCents(g))}`,
+        content: g.content,
+        picture: pictureOf(absoluteUrl(req.url, g.thumbnail)),
       });
     },
   },

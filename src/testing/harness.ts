@@ -10,7 +10,7 @@ import { loadConfig, setConfig, type AppConfig } from '../config';
 import { pageRegistry } from '../pages';
 import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
 import { deviceFacts } from '../platform/device/device';
-import { moduleDefinitions } from '../platform/modules';
+import { moduleDefinitions, replaceModules } from '../platform/modules';
 import { FakeClock } from '../platform/runtime/clock';
 import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../platform/runtime/runtime';
 import { MemoryFileBackend, MemoryPrefs } from '../platform/runtime/stores';
@@ -20,6 +20,8 @@ import type { DeviceFacts, PageParam, Shell } from '../platform/types';
 import { usePage } from '../platform/view/context';
 
 export const TEST_ROOT = 'http://tallowin.test/';
+/** how long settling waits, in real time, for work outside the clock */
+const SETTLE_WAIT_MS = 15_000;
 
 export interface HarnessOptions {
   startPage?: string;
@@ -145,7 +147,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     transport: (url, init) => server.fetch(new Request(url, init)),
     registry: registryWith(opts.pages ?? {}),
     device: deviceFacts(375, 812, opts.device),
-    modules: [...moduleDefinitions, ...(opts.modules ?? [])],
+    modules: replaceModules(moduleDefinitions, opts.modules),
     startPage: opts.startPage ?? 'shell/index',
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),
@@ -159,18 +161,26 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   // instant messages go through the in-process server's relay
   imHandle(rt).useRelay(imRelayOf(server));
 
+  // requests a test left without an answer (`h.hang`): settling does not wait for them
+  let hungNow = 0;
   const settle = async () => {
-    for (let round = 0; round < 500; round++) {
+    // work outside the clock (a page's first load, a server answer) may take real time on a busy
+    // machine; only rounds that keep running clock tasks count towards the endless-loop guard
+    const deadline = Date.now() + SETTLE_WAIT_MS;
+    for (let round = 0; round < 500; ) {
       await new Promise((r) => setTimeout(r, 0));
       await nextTick();
       let ran = false;
       while (clock.runOneDue()) ran = true;
       await nextTick();
-      if (!ran && rt.pendingAsync === 0 && !clock.hasDue()) {
+      const busy = rt.pendingAsync - hungNow > 0;
+      if (!ran && !busy && !clock.hasDue()) {
         await new Promise((r) => setTimeout(r, 0));
         await nextTick();
-        if (rt.pendingAsync === 0 && !clock.hasDue()) return;
+        if (rt.pendingAsync - hungNow === 0 && !clock.hasDue()) return;
       }
+      if (ran) round++;
+      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load) still runs after ${SETTLE_WAIT_MS / 1000} s`);
     }
     throw new Error('the app did not settle: something keeps scheduling work at the same instant');
   };
