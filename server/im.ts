@@ -208,8 +208,8 @@ export class ImSession {
 
 export class ImRelay {
   private sessions = new Set<ImSession>();
-  /** the clock of message times; tests may set their own */
-  now: () => number = () => Date.now();
+  /** the clock of message times: the server's (tests move it), or one a test sets */
+  now: () => number = () => this.store.nowMs();
 
   constructor(readonly store: Store) {}
 

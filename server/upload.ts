@@ -38,9 +38,9 @@ function megabytes(bytes: number): string {
 }
 
 /** A unique key when the module sends none: time plus a random part, keeping a plain extension. */
-function newKey(name: string): string {
+function newKey(name: string, nowMs: number): string {
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
-  return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+  return `${nowMs}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
 }
 
 /** the cloud store's frame grab of a stored video, as chat bubbles ask for it */
@@ -114,7 +114,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const givenName = form.get('name');
       // only kept for the record: bounded, like every stored text
       const name = Array.from((typeof givenName === 'string' && givenName) || file.name).slice(0, 200).join('');
-      const key = typeof given === 'string' && given !== '' ? given : newKey(name);
+      const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
       // uploads carry no login, so a named key must not replace what someone else stored there
       if (store.media.has(key)) return failure(409, '文件已存在');
@@ -124,7 +124,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
         type: (file.type !== 'application/octet-stream' && file.type) || getMimeType(key) || 'application/octet-stream',
         name,
         owner,
-        time: Date.now(),
+        time: store.nowMs(),
       });
       return c.json({ code: 0, msg: 'ok', data: { key } });
     },

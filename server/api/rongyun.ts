@@ -41,8 +41,8 @@ export default defineController('Rongyun', {
   // whose access token signed the request.
   get_token: {
     user: true,
-    handler: ({ fields, user, store }) => {
-      if (String(fields.id ?? '') !== String(user!.id)) return fail('无权获取该用户的聊天凭证');
+    handler: ({ id, user, store }) => {
+      if (id('id', { invalid: '无权获取该用户的聊天凭证' }) !== user!.id) return fail('无权获取该用户的聊天凭证');
       return ok(chatTokenFor(store, user!.id));
     },
   },

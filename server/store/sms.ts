@@ -1,7 +1,7 @@
 // SMS codes the stand-in server would text to a phone. No SMS is sent: the code goes to the
 // server's own console, and the reply never carries it. A code is good once, for 5 minutes.
 import { randomInt } from 'node:crypto';
-import { Store, type World } from './store.ts';
+import { defineArea, Store } from './store.ts';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** wrong tries per number, across codes, after which no code of that number is taken for a while */
@@ -36,17 +36,8 @@ interface SmsBox {
   last: Map<string, string>;
 }
 
-// Kept beside the records of one world, so `store.reset()` (a new world) forgets every code.
-const boxes = new WeakMap<World, SmsBox>();
-
-function box(store: Store): SmsBox {
-  let b = boxes.get(store.db);
-  if (!b) {
-    b = { numbers: new Map(), byAddress: new Map(), last: new Map() };
-    boxes.set(store.db, b);
-  }
-  return b;
-}
+// An area of the store, so `store.reset()` forgets every code.
+const box = defineArea<SmsBox>('sms', () => ({ numbers: new Map(), byAddress: new Map(), last: new Map() }));
 
 function stateOf(b: SmsBox, mobile: string): NumberState {
   let st = b.numbers.get(mobile);
@@ -91,7 +82,7 @@ export function isMobile(mobile: string): boolean {
  * Makes a new code for the number (replacing any earlier one) and "texts" it; null when sent,
  * else why not. A number gets one code a minute and a few an hour, a client address a few more.
  */
-export function issueSmsCode(store: Store, mobile: string, address = '', now = Date.now()): string | null {
+export function issueSmsCode(store: Store, mobile: string, address = '', now = store.nowMs()): string | null {
   const b = box(store);
   const st = stateOf(b, mobile);
   if (locked(st, now)) return TOO_MANY_WRONG;
@@ -117,7 +108,7 @@ export function issueSmsCode(store: Store, mobile: string, address = '', now = D
  * Checks a code of the number: null when it is the current one (and uses it up), else the
  * message to show. Wrong tries count per number across codes, and a right one resets them.
  */
-export function smsCodeProblem(store: Store, mobile: string, code: string, now = Date.now()): string | null {
+export function smsCodeProblem(store: Store, mobile: string, code: string, now = store.nowMs()): string | null {
   const st = box(store).numbers.get(mobile);
   if (!st) return '验证码错误或已过期';
   if (locked(st, now)) return TOO_MANY_WRONG;
@@ -138,7 +129,7 @@ export function smsCodeProblem(store: Store, mobile: string, code: string, now =
 }
 
 /** whether the code is the number's current one; a right code is used up, so are too many wrong ones */
-export function takeSmsCode(store: Store, mobile: string, code: string, now = Date.now()): boolean {
+export function takeSmsCode(store: Store, mobile: string, code: string, now = store.nowMs()): boolean {
   return smsCodeProblem(store, mobile, code, now) === null;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBiaoqin } from '../script/biaoqin';
-import { circleKindOf, circleSummaryOf, goodsCardOf, kindOf, readEntry, summaryOf, webUrl, type ChatContent } from './chatKinds';
+import { circleKindOf, circleSummaryOf, goodsCardOf, kilometres, kindOf, readEntry, summaryOf, webUrl, type ChatContent } from './chatKinds';
 
 const CARD = JSON.stringify({ id: 7, name: '茶杯', min_price: 12.5, thumbnail: 'http://m/t.jpg' });
 const LEGACY = '看看 vemo$88,旧茶壶,http://m/p.jpg,9.9';
@@ -87,5 +87,18 @@ describe('web addresses', () => {
     [undefined, ''],
   ])('%s', (v, out) => {
     expect(webUrl(v)).toBe(out);
+  });
+});
+
+describe('kilometres', () => {
+  it.each([
+    [1250, '1.3'],
+    [1150, '1.1'],
+    [999, '1.0'],
+    [40, '0.0'],
+    [0, '0.0'],
+    [123456, '123.5'],
+  ])('%i m is %s km', (m, km) => {
+    expect(kilometres(m)).toBe(km);
   });
 });

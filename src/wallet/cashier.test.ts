@@ -183,6 +183,46 @@ describe('the cashier flow over the wallet cashiers', () => {
     expect(h.requests(PAYAPP.payzz)).toHaveLength(2);
   });
 
+  it('payzz: payment parameters that come after the give-up open no pay module and leave the next try alone', async () => {
+    await openCashier('payzz');
+    await h.tap(LABEL.ALI_APP);
+    // each reply is held back until the test lets it go (the transport itself gives up only later)
+    const gates: (() => void)[] = [];
+    const real = h.rt.transport;
+    (h.rt as unknown as { transport: typeof real }).transport = async (url, init) => {
+      await new Promise<void>((r) => gates.push(r));
+      return real(url, init);
+    };
+    // h.settle waits for the held replies, so time and the page's queue move by hand here
+    const run = async (ms = 0) => {
+      h.clock.setTime(h.clock.now() + ms);
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        while (h.clock.runOneDue());
+      }
+    };
+    const pay = button('payzz', '确认支付');
+    pay.click();
+    await run(GIVE_UP_MS);
+    expect(pay.disabled).toBe(false);
+    pay.click(); // the second try
+    await run();
+    expect(pay.disabled).toBe(true);
+    gates[0](); // the first try's parameters, late
+    await run();
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    await run(GIVE_UP_MS); // the second try still gives up in time
+    expect(pay.disabled).toBe(false);
+    (h.rt as unknown as { transport: typeof real }).transport = real;
+    gates[1]();
+    await h.settle();
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(2);
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    h.script('module.aliPayPlus.pay', { code: 9000 });
+    await h.tap('确认支付');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
+  });
+
   it('a second tap while the payment is under way sends nothing more', async () => {
     await openCashier('payzz');
     await h.tap(LABEL.BLC);

@@ -204,17 +204,21 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>) => void) => {
+  /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
+    let late = false;
     guard.waiting(() => {
+      late = true;
       step.value = 'idle';
     });
     // one request for several endpoints: each cashier sends the form its endpoint takes
     kst.vpost(url, values as never, (ret: Reply<unknown>) => {
-      guard.answered();
+      // the give-up timer running now is another try's
+      if (!late) guard.answered();
       if (loading) kst.closeloading();
-      cb(ret);
+      cb(ret, late);
     });
   };
 
@@ -231,7 +235,9 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
-    request(o.payapp!.url, values, false, (ret) => {
+    request(o.payapp!.url, values, false, (ret, late) => {
+      // the user may have paid another way since: late parameters start no second payment
+      if (late) return;
       if (!isOk(ret)) {
         go('idle');
         kst.toast({ msg: replyMsg(ret), style: 2 });
