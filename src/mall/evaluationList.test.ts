@@ -47,6 +47,22 @@ describe('the evaluation lists', () => {
     expect(h.page('play_video')!.path).toBe('messaging/play_video');
   });
 
+  it('shows and hands on only web pictures and videos', async () => {
+    h = await openPage('mall/evaluationList', { as: 'user1', param: { goods_id: MALL_SEED.rose } });
+    h.server.override('Storegoods/evaluate_list', () => ({
+      code: 0,
+      msg: 'ok',
+      data: { list: [{ id: 9, content: '<b>x</b>', pic: 'javascript:alert(1),http://ok.test/a.png', video: 'data:video/mp4;base64,AA', is_zjevaluate: 0 }], hao: 0, zhong: 0, cha: 0 },
+    }));
+    await h.tap('全部');
+    const entry = h.el('evaluationList')!.querySelector('.eval')!;
+    expect(entry.querySelector('.content')!.textContent).toBe('<b>x</b>');
+    expect(entry.querySelectorAll('.video')).toHaveLength(0);
+    entry.querySelector<HTMLElement>('img.tile')!.click();
+    await h.settle();
+    expect(h.window('look_newsimg')!.options.param).toEqual({ imgs: ['http://ok.test/a.png'], key: 0, msg: '' });
+  });
+
   it('a refusal shows "暂无评价" and keeps the counts', async () => {
     h = await openPage('mall/evaluationList', { as: 'user1', param: { goods_id: MALL_SEED.rose } });
     h.server.override('Storegoods/evaluate_list', () => ({ code: 1, msg: '忙' }));
