@@ -35,7 +35,7 @@ describe('the evaluation lists', () => {
     pics[1].click();
     await h.settle();
     expect(h.window('look_newsimg')!.options.param).toEqual({
-      imgs: ['http://tallowin.test/media/seed/eval-1.png', 'http://tallowin.test/media/seed/eval-2.png'],
+      imgs: ['http://tallowin.test/media/seed/eval-1.svg', 'http://tallowin.test/media/seed/eval-2.svg'],
       key: 1,
       msg: '',
     });
