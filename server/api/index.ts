@@ -21,7 +21,9 @@ import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
 import mallBrowse from './mall-browse.ts';
+import shop from './shop.ts';
+import service from './service.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service];
 
 for (const c of controllers) registerController(c);
