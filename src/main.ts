@@ -1,5 +1,6 @@
 // The browser entry: the stand-in shell on a phone-sized stage, talking to the stand-in server.
 import 'vant/lib/index.css';
+import './styles/theme.css';
 import { config } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
@@ -23,8 +24,8 @@ const height = desktop ? Math.min(812, window.innerHeight) : window.innerHeight;
 document.documentElement.style.height = '100%';
 document.body.style.cssText = `margin:0;height:100%;background:${desktop ? '#e9ebef' : '#fff'};`;
 host.style.cssText = desktop
-  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;`
-  : 'width:100%;height:100%;';
+  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;overflow:clip;`
+  : 'width:100%;height:100%;overflow:hidden;overflow:clip;';
 
 const app = createTallowin({
   mode: 'browser',
@@ -47,6 +48,16 @@ const app = createTallowin({
 });
 
 app.vue.mount(host);
+// the stage and the page never scroll: focusing a field inside a window that is still sliding in
+// asks its scroll containers to bring it into view
+for (const el of [host, document.documentElement, document.body]) {
+  el.addEventListener('scroll', () => {
+    if (el.scrollLeft || el.scrollTop) el.scrollTo(0, 0);
+  });
+}
+window.addEventListener('scroll', () => {
+  if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
+});
 void app.files.whenLoaded().then(() => app.start());
 
 // the browser's back button and Escape stand for the phone's back key

@@ -126,6 +126,17 @@ describe('back key', () => {
     expect(h.calls('ui.exit')).toHaveLength(1);
   });
 
+  it('draws the hint on the screen, not on the home window slid aside for the personal center', async () => {
+    await start();
+    h.rt.setSlideOpen(true);
+    await h.settle();
+    await h.back();
+    const toast = [...h.host.querySelectorAll('.tw-shell-toast')].find((e) => e.textContent === '再按一次退出应用');
+    expect(toast).toBeDefined();
+    expect(toast!.closest('[data-window]')).toBeNull();
+    expect(toast!.closest('.tw-top')).not.toBeNull();
+  });
+
   it('shows the hint again when the presses are 2.5 s apart', async () => {
     await start();
     await h.back();
