@@ -6,11 +6,10 @@ import type { AppealEndpoints } from './appeal';
 import type { ArticleEndpoints } from './article';
 import type { CustomerEndpoints } from './customer';
 import type { FeedbackEndpoints } from './feedback';
-import type { GeocoderEndpoints } from './geocoder';
 import type { IndexEndpoints } from './home';
 import type { MessageEndpoints } from './message';
 import type { OpenEndpoints } from './open';
-import type { PayappEndpoints, PaynotifyEndpoints } from './payapp';
+import type { PayappEndpoints } from './payapp';
 import type { PaymentEndpoints } from './payment';
 import type { PublicEndpoints } from './public';
 import type { QuanPacketEndpoints } from './quanpacket';
@@ -27,12 +26,10 @@ export interface Endpoints
     ArticleEndpoints,
     CustomerEndpoints,
     FeedbackEndpoints,
-    GeocoderEndpoints,
     IndexEndpoints,
     MessageEndpoints,
     OpenEndpoints,
     PayappEndpoints,
-    PaynotifyEndpoints,
     PaymentEndpoints,
     PublicEndpoints,
     QuanPacketEndpoints,

@@ -23,8 +23,3 @@ export interface PayappEndpoints {
   'Payapp/recharge_balance': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
   'Payapp/transfer_index': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
 }
-
-export interface PaynotifyEndpoints {
-  /** unsigned, from the provider; the trade number is known only to the order's owner */
-  'Paynotify/notify': Endpoint<{ out_trade_no: string }>;
-}

@@ -1,6 +1,6 @@
 // Customer actions of the wallet: balance and its log, recharge orders, withdrawals, the pay
 // password and the account's phone number. Every amount is computed from the server's records.
-import { isMobile, takeSmsCode } from '../store/sms.ts';
+import { isMobile, smsCodeProblem } from '../store/sms.ts';
 import type { Store, User } from '../store/store.ts';
 import {
   balanceOf,
@@ -28,7 +28,8 @@ function changePayPassword(store: Store, user: User, f: Record<string, any>, con
   if (mobile !== user.mobile) return fail('手机号与账号绑定的手机号不一致');
   if (!PAY_PASSWORD_PATTERN.test(password)) return fail('支付密码须为6位数字');
   if (confirm && password !== String(f.pay_pwd_qd ?? '')) return fail('两次输入的支付密码不一致');
-  if (!takeSmsCode(store, mobile, text(f.code))) return fail('验证码错误或已过期');
+  const wrong = smsCodeProblem(store, mobile, text(f.code));
+  if (wrong) return fail(wrong);
   setPayPassword(store, user.id, password);
   return ok(null, done);
 }
@@ -111,7 +112,8 @@ export default defineController('Customer', {
       if (!isMobile(mobile)) return fail('手机号格式不正确');
       if (mobile === user!.mobile) return fail('新手机号与原手机号相同');
       if (store.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已被注册');
-      if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
+      const wrong = smsCodeProblem(store, mobile, text(fields.code));
+      if (wrong) return fail(wrong);
       user!.mobile = mobile;
       return ok(null, '手机号修改成功');
     },

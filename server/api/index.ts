@@ -3,8 +3,6 @@ import { registerController, type ControllerDef } from './registry.ts';
 import customer from './customer.ts';
 import article from './article.ts';
 import customerHome from './customer-home.ts';
-import geocoder from './geocoder.ts';
-import geocoderPlaces from './geocoder-places.ts';
 import quanpacket from './quanpacket.ts';
 import switchs from './switchs.ts';
 import open from './open.ts';
@@ -13,7 +11,7 @@ import shopopen from './shopopen.ts';
 import customerWallet from './customer-wallet.ts';
 import transfer from './transfer.ts';
 import payment from './payment.ts';
-import payapp, { paynotify } from './payapp.ts';
+import payapp from './payapp.ts';
 import openAccount, { publicAccount } from './open-account.ts';
 import customerProfile from './customer-profile.ts';
 import shopContacts from './shop-contacts.ts';
@@ -23,6 +21,6 @@ import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
 
 for (const c of controllers) registerController(c);

@@ -2,7 +2,7 @@
 // the SMS code of `Open/sendCode` (open.ts); and the two unsigned `Public` actions of the older
 // password page, proven by the same codes.
 import { hashPassword } from '../store/password.ts';
-import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
+import { isMobile, issueSmsCode, smsCodeProblem } from '../store/sms.ts';
 import { defineController, fail, ok, type Failure } from './registry.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
@@ -23,7 +23,8 @@ export default defineController('Open', {
     if (problem) return problem;
     const mobile = text(fields.mobile);
     if (store.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已注册，请直接登录');
-    if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
+    const wrong = smsCodeProblem(store, mobile, text(fields.code));
+    if (wrong) return fail(wrong);
     store.addUser(mobile, hashPassword(String(fields.password)));
     return ok(null, '注册成功');
   },
@@ -32,7 +33,8 @@ export default defineController('Open', {
     const problem = formProblem(fields);
     if (problem) return problem;
     const mobile = text(fields.mobile);
-    if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
+    const wrong = smsCodeProblem(store, mobile, text(fields.code));
+    if (wrong) return fail(wrong);
     const user = store.db.users.find((u) => u.mobile === mobile);
     if (!user) return fail('该手机号未注册');
     user.password = hashPassword(String(fields.password));
@@ -46,11 +48,11 @@ export default defineController('Open', {
 export const publicAccount = defineController('Public', {
   sendsms: {
     unsigned: true,
-    handler: ({ store, fields }) => {
+    handler: ({ store, fields, address }) => {
       const mobile = text(fields.telnumber);
       if (!isMobile(mobile)) return fail('手机号码格式不正确');
-      issueSmsCode(store, mobile);
-      return ok(null, '验证码已发送');
+      const refused = issueSmsCode(store, mobile, address);
+      return refused ? fail(refused) : ok(null, '验证码已发送');
     },
   },
 
@@ -62,7 +64,8 @@ export const publicAccount = defineController('Public', {
       const password = String(fields.password ?? '');
       if (!isMobile(mobile)) return fail('手机号码格式不正确', 2);
       if (password.length < 6 || password.length > 20) return fail('密码长度须为6-20位', 2);
-      if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期', 2);
+      const wrong = smsCodeProblem(store, mobile, text(fields.code));
+      if (wrong) return fail(wrong, 2);
       const user = store.db.users.find((u) => u.mobile === mobile);
       if (!user) return fail('该手机号未注册', 2);
       user.password = hashPassword(password);

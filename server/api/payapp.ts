@@ -1,7 +1,7 @@
-// Payapp controller: the payment parameters for the Alipay and WeChat Pay modules, and the
-// provider's notice (`Paynotify/notify`) that settles a paid trade once.
+// Payapp controller: the payment parameters for the Alipay and WeChat Pay modules. The provider's
+// notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
-import { credit, nowSeconds, payWayOf, registerPayKind, settlePayment, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
+import { credit, nowSeconds, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 function channelOf(value: unknown): AppChannel | null {
@@ -52,18 +52,8 @@ export default defineController('Payapp', {
     user: true,
     handler: ({ store, user, fields }) => {
       const order = walletOf(store).transfers.find((t) => t.id === Number(fields.id) && t.payer_id === user!.id);
+      if (order && order.status !== 1 && store.user(order.payee_id)?.status !== 1) return fail('收款人账号不可用，无法支付');
       return params(store, 'transfer', order, user!.id, fields.channel, '转账');
-    },
-  },
-});
-
-/** the pay provider's notice; it names a trade number only the order's owner was given */
-export const paynotify = defineController('Paynotify', {
-  notify: {
-    unsigned: true,
-    handler: ({ store, fields }) => {
-      const refused = settlePayment(store, String(fields.out_trade_no ?? ''));
-      return refused ? fail(refused) : ok(null, 'success');
     },
   },
 });

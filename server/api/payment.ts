@@ -12,7 +12,8 @@ export default defineController('Payment', {
       if (!order) return fail('订单不存在');
       if (order.status === 1) return fail('订单已支付');
       const payee = store.user(order.payee_id);
-      if (!payee) return fail('收款人不存在');
+      // an account disabled since the order was made takes no more money
+      if (!payee || payee.status !== 1) return fail('收款人账号不可用，无法支付');
       if (!debit(store, user!.id, order.amount_cents, `转账给${payee.username}`)) return fail('余额不足');
       credit(store, payee.id, order.amount_cents, `收到${user!.username}的转账`);
       order.status = 1;

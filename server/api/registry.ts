@@ -7,6 +7,9 @@ import type { Store, User } from '../store/store.ts';
 
 export type Base = 'api' | 'quan';
 
+/** thrown by `ctx.me` when the request has no logged-in user: answered as code -1 */
+export class LoginNeeded extends Error {}
+
 export interface ApiReply {
   code: number | string;
   msg: string;
@@ -37,6 +40,8 @@ export interface ApiContext<E extends Entry | null = null> extends FieldReaders<
   segments: string[];
   /** the user of the `token` header, or null */
   user: User | null;
+  /** the user of the `token` header; reading it without one answers code -1 ("请先登录") */
+  readonly me: User;
   store: Store;
   base: Base;
   /** lower-cased */
@@ -44,6 +49,8 @@ export interface ApiContext<E extends Entry | null = null> extends FieldReaders<
   /** lower-cased */
   action: string;
   req: Request;
+  /** the client's network address ("" in-process), for limits per client */
+  address: string;
 }
 
 /** a successful reply carrying `data` */

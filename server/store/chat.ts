@@ -60,9 +60,21 @@ export function userOfChatToken(store: Store, token: string): string | null {
   return user && user.status === 1 ? id : null;
 }
 
-export function addChatRow(store: Store, row: Omit<ChatRow, 'id' | 'read' | 'hiddenFor'>): ChatRow {
+/** stores a message; past `cap` messages in its conversation the oldest of them is dropped */
+export function addChatRow(store: Store, row: Omit<ChatRow, 'id' | 'read' | 'hiddenFor'>, cap = Infinity): ChatRow {
   const w = chatWorld(store);
   const full: ChatRow = { ...row, id: ++w.lastId, read: false, hiddenFor: [] };
   w.rows.push(full);
+  const same = (r: ChatRow) =>
+    r.conversationType === full.conversationType &&
+    ((r.from === full.from && r.to === full.to) || (r.from === full.to && r.to === full.from));
+  let count = 0;
+  for (let i = w.rows.length - 1; i >= 0; i--) {
+    if (!same(w.rows[i])) continue;
+    if (++count > cap) {
+      w.rows.splice(i, 1);
+      break;
+    }
+  }
   return full;
 }

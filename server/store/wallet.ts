@@ -2,6 +2,7 @@
 // withdrawal orders, hashed pay passwords, and the payments handed to the pay apps. It hangs off
 // the store's current world, so `Store.reset()` brings it back to this seed as well.
 import { createHmac, randomBytes } from 'node:crypto';
+import { clearTries, tryPassword } from './attempts.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import type { Store, World } from './store.ts';
 
@@ -183,13 +184,14 @@ export function hasPayPassword(store: Store, userId: number): boolean {
 
 export function setPayPassword(store: Store, userId: number, password: string): void {
   walletOf(store).payPasswords.set(userId, hashPassword(password));
+  clearTries(store, 'pay:' + userId);
 }
 
-/** null when the password is right, else the message to show */
+/** null when the password is right, else the message to show; five wrong tries lock it for a while */
 export function checkPayPassword(store: Store, userId: number, password: string): string | null {
   const stored = walletOf(store).payPasswords.get(userId);
   if (!stored) return '请先设置支付密码';
-  return password && verifyPassword(password, stored) ? null : '支付密码错误';
+  return tryPassword(store, 'pay:' + userId, '支付密码', '支付密码错误', () => !!password && verifyPassword(password, stored));
 }
 
 // ---- payments through the pay apps --------------------------------------------------------

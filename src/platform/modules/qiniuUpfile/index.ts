@@ -2,6 +2,7 @@
 // stand-in server's `/upload`) under the name the page gives, then reports progress and the
 // stored key. The key it reports is the one the server kept, which pages build addresses from.
 import { config } from '../../../config';
+import { md5 } from '../../runtime/md5';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
 
 export interface QiniuUploadOptions {
@@ -96,9 +97,12 @@ function bind(state: QiniuState, page: PageInstance, rt: Runtime): QiniuUpfileMo
         const fields: [string, string][] = [['name', name || fileName(file)]];
         if (plainKey(name)) fields.push(['key', name]);
         const { body, type: contentType } = multipart(fields, { name: fileName(file), type, bytes });
+        // signed and logged in the way the app's own requests are: the server keeps files per user
+        const timestamp = String(Math.floor(rt.clock.now() / 1000));
+        const headers = { 'content-type': contentType, token: rt.prefs.get('access_token') ?? '', timestamp, sign: md5(config().appkey + timestamp) };
         let res: Response;
         try {
-          res = await rt.transport(config().uploadUrl, { method: 'POST', headers: { 'content-type': contentType }, body: body as BodyInit });
+          res = await rt.transport(config().uploadUrl, { method: 'POST', headers, body: body as BodyInit });
         } catch (e) {
           return { status: false, msg: String((e as Error)?.message ?? '网络错误') };
         }
