@@ -20,7 +20,9 @@ import indexCancel from './index-cancel.ts';
 import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
+import shopPublish, { renewalPayapp, renewalPayment } from './shop-publish.ts';
+import extension from './extension.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, shopPublish, renewalPayment, renewalPayapp, extension];
 
 for (const c of controllers) registerController(c);
