@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { listingsArea, makeListing } from '../store/listings.ts';
 import { TEST_ORIGIN, createTestServer } from '../testing.ts';
 
 const server = createTestServer();
@@ -7,15 +8,18 @@ const get = (path: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/s
 
 beforeEach(() => {
   server.reset();
-  server.store.db.listings.push({
-    id: 901,
-    name: '<script>alert(1)</script>光影工作室',
-    repair_name: '婚纱 "外景" & 写真',
-    cate_name: '婚纱摄影',
-    content: '<img src=x onerror=alert(1)>拍摄三小时',
-    thum: 'javascript:alert(1)',
-    price: '999',
-  });
+  listingsArea(server.store).listings.push(
+    makeListing(server.store.now(), {
+      id: 901,
+      shop_category_id: 1,
+      customer_id: 2,
+      name: '<script>alert(1)</script>光影工作室',
+      repair_name: '婚纱 "外景" & 写真',
+      content: '<img src=x onerror=alert(1)>拍摄三小时',
+      thum: 'javascript:alert(1)',
+      price: '999',
+    }),
+  );
   server.store.db.goods.push({ id: 902, name: '复古胶片相机', content: '九成新', thumbnail: 'https://cdn.example.com/c.jpg', min_price: '120.00' });
 });
 

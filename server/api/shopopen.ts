@@ -1,5 +1,6 @@
 // Share landing pages: what a shared listing or goods link shows in a browser. Unsigned HTML
 // pages built only from the server's own records, every value escaped.
+import { isListed, listingsArea, type ListingRecord } from '../store/listings.ts';
 import type { Row } from '../store/store.ts';
 import { defineController } from './registry.ts';
 
@@ -84,8 +85,11 @@ export default defineController('shopopen', {
   index: {
     page: true,
     handler: ({ params, store }) => {
-      const row = findRow(store.db.listings, params.id);
-      if (!row) return missing();
+      const w = listingsArea(store);
+      const found = findRow(w.listings as unknown as Row[], params.id);
+      const listed = found && isListed(found as unknown as ListingRecord, store.now());
+      if (!found || !listed) return missing();
+      const row = { ...found, cate_name: w.categories.find((c) => c.id === found.shop_category_id)?.cate_name ?? '' };
       const title = text(row.repair_name) || text(row.goods_name) || text(row.name);
       return landing({
         heading: title,

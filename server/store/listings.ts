@@ -196,9 +196,10 @@ function seedAreas(): AreaRecord[] {
   ];
 }
 
-type SeedListing = Partial<ListingRecord> & Pick<ListingRecord, 'id' | 'shop_category_id' | 'customer_id' | 'name'>;
+export type NewListing = Partial<ListingRecord> & Pick<ListingRecord, 'id' | 'shop_category_id' | 'customer_id' | 'name'>;
 
-function listing(now: number, l: SeedListing): ListingRecord {
+/** a listing record with every field: the given ones over defaults (listed for a year from `now`) */
+export function makeListing(now: number, l: NewListing): ListingRecord {
   const word = CATEGORY_NAMES[l.shop_category_id - 1] ?? '分类';
   return {
     repair_name: '',
@@ -236,7 +237,7 @@ function seedListings(now: number): ListingRecord[] {
   const license = seedPicture('营业执照', 2);
   const quali = seedPicture('资质证书', 3);
   return [
-    listing(now, {
+    makeListing(now, {
       id: 1,
       shop_category_id: 14,
       customer_id: 2,
@@ -252,7 +253,7 @@ function seedListings(now: number): ListingRecord[] {
       other_qualifications: quali,
       columns: { repair_type: '家电维修', is_door_text: '是' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 2,
       shop_category_id: 1,
       customer_id: 2,
@@ -269,7 +270,7 @@ function seedListings(now: number): ListingRecord[] {
       license_img: license,
       columns: { is_door_text: '否' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 3,
       shop_category_id: 11,
       customer_id: 2,
@@ -281,7 +282,7 @@ function seedListings(now: number): ListingRecord[] {
       price: '30',
       columns: { other_repair: '开锁', repair_type: '居家', serve_area: '东城区', is_door_text: '是' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 4,
       shop_category_id: 16,
       customer_id: 1,
@@ -296,7 +297,7 @@ function seedListings(now: number): ListingRecord[] {
       condition: { id: 2, name: '九成新' },
       columns: { goods_type: '数码', condition_text: '九成新', goods_num: '1' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 5,
       shop_category_id: 18,
       customer_id: 2,
@@ -308,7 +309,7 @@ function seedListings(now: number): ListingRecord[] {
       license_img: license,
       columns: { goods_type: '餐饮', serve_area: '全国' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 6,
       shop_category_id: 19,
       customer_id: 2,
@@ -333,7 +334,7 @@ function seedListings(now: number): ListingRecord[] {
         welfare: '即日起',
       },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 7,
       shop_category_id: 10,
       customer_id: 2,
@@ -344,7 +345,7 @@ function seedListings(now: number): ListingRecord[] {
       content: '招聘店员两名。',
       columns: { wages: '5000-7000' },
     }),
-    listing(now, {
+    makeListing(now, {
       id: 8,
       shop_category_id: 8,
       customer_id: 2,
@@ -360,7 +361,7 @@ function seedListings(now: number): ListingRecord[] {
       city_id: 3101,
       county_id: 310104,
     }),
-    listing(now, {
+    makeListing(now, {
       id: 9,
       shop_category_id: 23,
       customer_id: 2,
@@ -373,15 +374,15 @@ function seedListings(now: number): ListingRecord[] {
       columns: { serve_area: '东城区', is_door_text: '是' },
     }),
     // others never see these three: taken down, under review, expired
-    listing(now, { id: 10, shop_category_id: 14, customer_id: 2, name: '已下架的维修店', repair_name: '下架维修', status: 0 }),
-    listing(now, { id: 11, shop_category_id: 14, customer_id: 2, name: '审核中的维修店', repair_name: '审核维修', auditing: 1 }),
-    listing(now, { id: 12, shop_category_id: 14, customer_id: 2, name: '过期的维修店', repair_name: '过期维修', validity_time: now - DAY }),
+    makeListing(now, { id: 10, shop_category_id: 14, customer_id: 2, name: '已下架的维修店', repair_name: '下架维修', status: 0 }),
+    makeListing(now, { id: 11, shop_category_id: 14, customer_id: 2, name: '审核中的维修店', repair_name: '审核维修', auditing: 1 }),
+    makeListing(now, { id: 12, shop_category_id: 14, customer_id: 2, name: '过期的维修店', repair_name: '过期维修', validity_time: now - DAY }),
     // 小明's own listings in every state, and his resume
-    listing(now, { id: 13, shop_category_id: 14, customer_id: 1, name: '小明维修铺', repair_name: '手机电脑维修', leader_name: '小明', leader_mobile: '13800000001', columns: { repair_type: '数码维修' } }),
-    listing(now, { id: 14, shop_category_id: 1, customer_id: 1, name: '小明的照相馆', status: 0 }),
-    listing(now, { id: 15, shop_category_id: 11, customer_id: 1, name: '小明跑腿', auditing: 1 }),
-    listing(now, { id: 16, shop_category_id: 8, customer_id: 1, name: '小明相机出租', validity_time: now - 2 * DAY }),
-    listing(now, {
+    makeListing(now, { id: 13, shop_category_id: 14, customer_id: 1, name: '小明维修铺', repair_name: '手机电脑维修', leader_name: '小明', leader_mobile: '13800000001', columns: { repair_type: '数码维修' } }),
+    makeListing(now, { id: 14, shop_category_id: 1, customer_id: 1, name: '小明的照相馆', status: 0 }),
+    makeListing(now, { id: 15, shop_category_id: 11, customer_id: 1, name: '小明跑腿', auditing: 1 }),
+    makeListing(now, { id: 16, shop_category_id: 8, customer_id: 1, name: '小明相机出租', validity_time: now - 2 * DAY }),
+    makeListing(now, {
       id: 17,
       shop_category_id: RESUME_CATEGORY,
       customer_id: 1,
