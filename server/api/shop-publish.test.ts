@@ -103,7 +103,7 @@ describe('publishing', () => {
     });
     expect(r.code).toBe(0);
     expect(listing(Number(r.data))).toMatchObject({ thums: [], thums_video: ['https://media.example.com/v.mp4'], columns: { payment_method: '线下付款,转账' } });
-    expect((await call('Shop/add_shop', { shop_category_id: 16, id: '', goods_name: 'x', goods_type: '家居', payment_method: ['现金'], price: '1', leader_mobile: '1' })).msg).toBe('付款方式选项错误');
+    expect((await call('Shop/add_shop', { shop_category_id: 16, id: '', goods_name: 'x', goods_type: '家居', payment_method: ['现金'], price: '1', leader_mobile: '1', province_id: 11, city_id: 1101 })).msg).toBe('付款方式选项错误');
   });
 });
 

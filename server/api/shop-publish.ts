@@ -219,7 +219,7 @@ export default defineController('Shop', {
         w.listings[i] = l;
         return ok(l.id, '修改成功');
       }
-      l.id = ctx.store.nextId('listings');
+      l.id = ctx.store.nextId('listing');
       w.listings.push(l);
       return ok(l.id, '发布成功，请等待审核');
     },
@@ -288,7 +288,7 @@ export default defineController('Shop', {
       if (!l) return fail('信息不存在');
       if (l.auditing !== 2) return fail('审核中的信息不能续费');
       const p = publishArea(ctx.store);
-      const id = ctx.store.nextId('renewals');
+      const id = ctx.store.nextId('renewal');
       p.renewals.push({ id, shop_id: l.id, customer_id: ctx.user!.id, price_cents: renewalCents(l.shop_category_id), renew_time: RENEWAL_YEARS, status: 0, create_time: ctx.store.now() });
       return ok(id);
     },

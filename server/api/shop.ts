@@ -13,7 +13,7 @@ import {
   type ListingsWorld,
 } from '../store/listings.ts';
 import type { Store, User } from '../store/store.ts';
-import { cityAt } from './geocoder.ts';
+import { cityAt } from '../provider/geocoder.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const MAX_COMMENT = 500;
