@@ -23,6 +23,15 @@ async function open(param: Record<string, unknown>, columns: unknown[] = COLUMNS
   await h.settle();
 }
 
+/** picks a place in the real picker: search, tap the result, "确定" */
+async function pickPlace(name: string, lon: number, lat: number) {
+  await h.tapSelector('input[placeholder="选择位置"]');
+  h.script('module.bMap.searchNearby', { status: true, results: [{ name, address: '某街道1号', lon, lat }] });
+  await h.type('请输入搜索地址', name.slice(0, 1));
+  await h.tap('某街道1号');
+  await h.tap('确定');
+}
+
 const sent = () => h.requests('Shop/add_shop').map((r) => r.fields);
 const submit = () => h.host.querySelector('button.submit') as HTMLButtonElement;
 
@@ -49,6 +58,7 @@ describe('the publishing form', () => {
 
   it('stops at the first required entry, then sends every value and closes after the toast', async () => {
     await open({ category_id: 14 });
+    h.server.override('Shop/add_shop', () => ({ code: 0, msg: '发布成功', data: 30 }));
     await h.tap('提交');
     expect(h.calls('ui.toast').at(-1)?.[0]).toMatchObject({ msg: '请完善店铺名称信息' });
     await h.type('请输入店铺名称', '新店');
@@ -56,15 +66,14 @@ describe('the publishing form', () => {
     expect(h.calls('ui.toast').at(-1)?.[0]).toMatchObject({ msg: '请完善位置信息' });
     expect(sent()).toEqual([]);
 
-    await h.tapSelector('input[placeholder="选择位置"]');
-    h.rt.broadcast(null, 'busichoosemap', { location: { address: '天安门', longitude: 116.4, latitude: 39.9 } });
-    await h.settle();
+    await pickPlace('天安门', 116.4, 39.9);
     await h.tap('提交');
     expect(sent()).toEqual([
       { shop_category_id: '14', id: '', name: '新店', province_id: '', city_id: '', county_id: '', address: '天安门', longitude: '116.4', latitude: '39.9', note: '', thum: '' },
     ]);
     expect(h.events('busiedit')).toEqual([]);
     await h.advance(2000);
+
     expect(h.events('busiedit')).toHaveLength(1);
     expect(h.windowNames()).not.toContain('businessrelease');
   });
