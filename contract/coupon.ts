@@ -1,5 +1,5 @@
 // Coupon: platform coupons for listing promotions, claimable and held.
-import type { Flag, Id, Yuan } from './common';
+import type { Endpoint, Flag, Id, Yuan } from './common';
 
 export interface ClaimableCoupon {
   id: Id;
@@ -24,12 +24,12 @@ export interface HeldCoupon {
 
 export interface CouponEndpoints {
   /** GET; the query key is spelled `bugtype` */
-  'Coupon/coupon_list': { fields: { bugtype?: Id | '' }; data: ClaimableCoupon[] };
+  'Coupon/coupon_list': Endpoint<{ bugtype?: Id | '' }, ClaimableCoupon[]>;
   /** GET; `data` 0 = claimed */
-  'Coupon/receive_coupon': { fields: { coupon_id: Id }; data: number };
+  'Coupon/receive_coupon': Endpoint<{ coupon_id: Id }, number>;
   /** GET */
-  'Coupon/get_price_coupon': { fields: { price: Yuan | number; type: Id }; data: HeldCoupon[] };
+  'Coupon/get_price_coupon': Endpoint<{ price: Yuan | number; type: Id }, HeldCoupon[]>;
   /** GET; 0 unused, 1 used, 2 expired; no status = every holding */
-  'Coupon/my_coupon_list': { fields: { status?: 0 | 1 | 2 | '' }; data: HeldCoupon[] };
-  'Coupon/delcoupon': { fields: { uid: Id }; data: null };
+  'Coupon/my_coupon_list': Endpoint<{ status?: 0 | 1 | 2 | '' }, HeldCoupon[]>;
+  'Coupon/delcoupon': Endpoint<{ uid: Id }>;
 }

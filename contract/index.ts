@@ -17,6 +17,11 @@ import type { RongyunEndpoints } from './rongyun';
 import type { ServiceEndpoints } from './service';
 import type { ShopEndpoints } from './shop';
 import type { ShopopenEndpoints } from './shopopen';
+import type { StoreEndpoints } from './store';
+import type { StorecartEndpoints } from './storecart';
+import type { StorecouponEndpoints } from './storecoupon';
+import type { StoregoodsEndpoints } from './storegoods';
+import type { CouponEndpoints } from './coupon';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
 
@@ -38,6 +43,11 @@ export interface Endpoints
     ServiceEndpoints,
     ShopEndpoints,
     ShopopenEndpoints,
+    StoreEndpoints,
+    StorecartEndpoints,
+    StorecouponEndpoints,
+    StoregoodsEndpoints,
+    CouponEndpoints,
     SwitchsEndpoints,
     TransferEndpoints {}
 

@@ -1,5 +1,5 @@
 // Store: the mall's shops and goods as buyers read them.
-import type { Flag, Id, Yuan } from './common';
+import type { Endpoint, Flag, Id, Yuan } from './common';
 
 /** a category of the mall tab's grid */
 export interface MallCategory {
@@ -86,18 +86,15 @@ export type GoodsSort = 0 | 1 | 2;
 type Coord = number | string;
 
 export interface StoreEndpoints {
-  'Store/get_store_cate_list': { fields: Record<string, never>; data: MallCategory[] };
-  'Store/goods_list_all': {
-    fields: { type?: GoodsSort | ''; cate_id?: Id | ''; lon: Coord; lat: Coord; key?: string; stype?: 1 };
-    data: { goods: GoodsListItem[]; cate: { id: Id; name: string }[] };
-  };
-  'Store/store_info': { fields: { id: Id }; data: StoreInfo };
-  'Store/store_info_goods': {
-    fields: { id: Id; type: GoodsSort; key: string; cate_id: Id | ''; lon: Coord; lat: Coord };
-    data: GoodsListItem[];
-  };
+  'Store/get_store_cate_list': Endpoint<Record<string, never>, MallCategory[]>;
+  'Store/goods_list_all': Endpoint<
+    { type?: GoodsSort | ''; cate_id?: Id | ''; lon: Coord; lat: Coord; key?: string; stype?: 1 },
+    { goods: GoodsListItem[]; cate: { id: Id; name: string }[] }
+  >;
+  'Store/store_info': Endpoint<{ id: Id }, StoreInfo>;
+  'Store/store_info_goods': Endpoint<{ id: Id; type: GoodsSort; key: string; cate_id: Id | ''; lon: Coord; lat: Coord }, GoodsListItem[]>;
   /** toggles; `data` is the new state */
-  'Store/store_follow': { fields: { store_id: Id }; data: Flag };
-  'Store/follow_list': { fields: { id: '' }; data: FollowedStore[] };
-  'Store/goods_info': { fields: { id: Id }; data: GoodsRecord };
+  'Store/store_follow': Endpoint<{ store_id: Id }, Flag>;
+  'Store/follow_list': Endpoint<{ id: '' }, FollowedStore[]>;
+  'Store/goods_info': Endpoint<{ id: Id }, GoodsRecord>;
 }

@@ -1,5 +1,5 @@
 // Storecoupon: the coupons a store offers on one of its goods.
-import type { Flag, Id, Yuan } from './common';
+import type { Endpoint, Flag, Id, Yuan } from './common';
 
 export interface StoreCouponEntry {
   id: Id;
@@ -15,8 +15,8 @@ export interface StoreCouponEntry {
 
 export interface StorecouponEndpoints {
   /** `type` 0: the store owner's list; 1: a buyer's, with `is_receive` */
-  'Storecoupon/coupon_list': { fields: { id: Id; type: 0 | 1 }; data: StoreCouponEntry[] };
-  'Storecoupon/select_coupon_list': { fields: { id: string; price: Yuan | number }; data: StoreCouponEntry[] };
-  'Storecoupon/coupon_del': { fields: { id: Id }; data: null };
-  'Storecoupon/receive_coupon': { fields: { coupon_id: Id }; data: null };
+  'Storecoupon/coupon_list': Endpoint<{ id: Id; type: 0 | 1 }, StoreCouponEntry[]>;
+  'Storecoupon/select_coupon_list': Endpoint<{ id: string; price: Yuan | number }, StoreCouponEntry[]>;
+  'Storecoupon/coupon_del': Endpoint<{ id: Id }>;
+  'Storecoupon/receive_coupon': Endpoint<{ coupon_id: Id }>;
 }

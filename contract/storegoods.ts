@@ -1,5 +1,5 @@
 // Storegoods: favourite goods and goods evaluations.
-import type { Flag, Id, Yuan } from './common';
+import type { Endpoint, Flag, Id, Yuan } from './common';
 
 export interface FavouriteGoods {
   id: Id;
@@ -37,9 +37,9 @@ export interface EvaluationList {
 export type EvaluationFilter = 0 | 1 | 2 | 3 | 4;
 
 export interface StoregoodsEndpoints {
-  'Storegoods/collect_list': { fields: Record<string, never>; data: FavouriteGoods[] };
+  'Storegoods/collect_list': Endpoint<Record<string, never>, FavouriteGoods[]>;
   /** toggles the favourite */
-  'Storegoods/goods_collect': { fields: { goods_id: Id }; data: null };
-  'Storegoods/evaluate_list': { fields: { goods_id: Id; type: EvaluationFilter }; data: EvaluationList };
-  'Storegoods/my_evaluate_list': { fields: { type: EvaluationFilter }; data: EvaluationList };
+  'Storegoods/goods_collect': Endpoint<{ goods_id: Id }>;
+  'Storegoods/evaluate_list': Endpoint<{ goods_id: Id; type: EvaluationFilter }, EvaluationList>;
+  'Storegoods/my_evaluate_list': Endpoint<{ type: EvaluationFilter }, EvaluationList>;
 }

@@ -50,9 +50,13 @@ describe('odd-typed fields', () => {
   });
 
   it('keeps the plain names of a JSON record and drops the shadowing ones at every depth', async () => {
-    const reply = await postJson('api.php/Customer/set_info', { toString: 1, username: '新名字', sex: '1', address: { valueOf: 1 }, birthday: '' });
+    // a record where a text belongs is refused whole, rather than stored as "[object Object]"
+    const nested = await postJson('api.php/Customer/set_info', { toString: 1, username: '新名字', sex: '1', address: { valueOf: 1 }, birthday: '' });
+    expect(nested).toMatchObject({ code: 1, msg: '现居住地格式错误' });
+    expect(server.store.user(1)).toMatchObject({ username: '小明' });
+    const reply = await postJson('api.php/Customer/set_info', { toString: 1, valueOf: { toString: 1 }, username: '新名字', sex: '1', address: '杭州', birthday: '' });
     expect(reply).toMatchObject({ code: 0 });
-    expect(server.store.user(1)).toMatchObject({ username: '新名字', sex: 1, address: '[object Object]' });
+    expect(server.store.user(1)).toMatchObject({ username: '新名字', sex: 1, address: '杭州' });
   });
 });
 

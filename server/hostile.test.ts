@@ -349,3 +349,51 @@ describe('requests a client should not be able to send', () => {
     expect((await callApi(server, 'Customer/get_balance', {}, { token: TEST_TOKENS.user1 })).data).toBe('100.00');
   });
 });
+
+describe('fields of the wrong type or size', () => {
+  const as1 = { token: TEST_TOKENS.user1 };
+  const withdrawal = { price: '10', bank_code: 'ICBC', bank_num: '6222020000000000', pay_pwd: '123456' };
+
+  it.each([
+    ['an amount given as a list', 'Transfer/transfer_accounts', { id: 2, money: ['5', '5'] }, '请输入正确的转账金额'],
+    ['an amount given as a record', 'Customer/recharge_order', { price: { a: '10' } }, '请输入正确的充值金额'],
+    ['a text given as a record', 'Feedback/feedback_add', { content: { a: '1' }, mobile: '1' }, '内容格式错误'],
+    ['a text given as a list', 'Customer/set_info', { username: ['a', 'b'], sex: '1' }, '昵称格式错误'],
+    ['an id given as a list', 'Message/info', { id: ['1', '2'] }, '消息不存在'],
+    ['a 3 MB name', 'Customer/withdrawals', { ...withdrawal, card_name: 'x'.repeat(3 * 1024 * 1024) }, '姓名不能超过30个字'],
+    ['a NUL in a name', 'Customer/set_info', { username: 'a\u0000b', sex: '1' }, '昵称含有不允许的字符'],
+    ['an ESC in a one-line text', 'Shop/add_del_contacts', { contacts_name: 'a\u001b[31m', contacts_phone: '110' }, '应急联系人含有不允许的字符'],
+    ['101 characters of remark', 'Transfer/transfer_accounts', { id: 2, money: '5', remark: '😀'.repeat(101) }, '备注不能超过100个字'],
+  ])('refuses %s with a clear message and stores nothing', async (_name, path, fields, msg) => {
+    const before = JSON.stringify(server.store.db.users);
+    expect(await callApi(server, path, fields, as1)).toMatchObject({ code: 1, msg });
+    expect(JSON.stringify(server.store.db.users)).toBe(before);
+    expect((await callApi(server, 'Customer/get_balance', {}, as1)).data).toBe('100.00');
+  });
+
+  it('takes a remark of 60 emoji, counted as 60 characters', async () => {
+    expect(await callApi(server, 'Transfer/transfer_accounts', { id: 2, money: '5', remark: '😀'.repeat(60) }, as1)).toMatchObject({ code: 0 });
+  });
+
+  it('refuses a file where a text belongs', async () => {
+    const form = new FormData();
+    form.append('content', new Blob(['hello']), 'a.txt');
+    form.append('mobile', '13800000001');
+    const res = await server.fetch(new Request('http://tallowin.test/api.php/Feedback/feedback_add', { method: 'POST', body: form, headers: signedHeaders(server.appkey, TEST_TOKENS.user1) }));
+    expect(await res.json()).toMatchObject({ code: 1, msg: '内容格式错误' });
+  });
+
+  it('answers a refused field of the older password page with its failure code 2, not its success code 1', async () => {
+    expect(await callApi(server, 'Public/forget_password', { telnumber: { a: 1 }, password: '123456', code: '1' }, { headers: {} })).toMatchObject({ code: 2 });
+  });
+});
+
+describe('seed tokens', () => {
+  it('are refused by a server made for running, whose seed users still log in with the password', async () => {
+    const running = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true });
+    for (const token of Object.values(TEST_TOKENS)) expect((await callApi(running, 'Customer/get_balance', {}, { token })).code).toBe(-1);
+    const login = await callApi(running, 'Open/login', { mobile: '13800000001', pwd: '123456', tabIndex: 2 });
+    expect(login).toMatchObject({ code: 0 });
+    expect((await callApi(running, 'Customer/get_balance', {}, { token: login.data.access_token })).data).toBe('100.00');
+  });
+});

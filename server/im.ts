@@ -5,6 +5,7 @@ import type { ServerType } from '@hono/node-server';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { blockedBetween } from './store/blocks.ts';
 import { addChatRow, chatWorld, userOfChatToken, type ChatRow } from './store/chat.ts';
 import type { Store } from './store/store.ts';
 
@@ -49,6 +50,8 @@ export const IM_ERROR = {
   SEND_FAILED: 30003,
   BAD_REQUEST: 33003,
   TOKEN_INCORRECT: 31004,
+  /** one of the two blocked the other */
+  BLOCKED: 30015,
 } as const;
 
 export const CONVERSATION_TYPES = ['PRIVATE', 'DISCUSSION', 'GROUP', 'CHATROOM', 'CUSTOMER_SERVICE', 'SYSTEM'] as const;
@@ -173,6 +176,7 @@ export class ImSession {
         if (!/^\d{1,12}$/.test(target) || !store.user(Number(target))) {
           return { ok: false, code: IM_ERROR.SEND_FAILED, msg: 'no such user' };
         }
+        if (blockedBetween(store, me, target)) return { ok: false, code: IM_ERROR.BLOCKED, msg: 'blocked' };
         return { ok: true, result: { message: messageFor(this.relay.post(me, target, type, objectName, content), me) } };
       }
       case 'latest':
@@ -204,8 +208,8 @@ export class ImSession {
 
 export class ImRelay {
   private sessions = new Set<ImSession>();
-  /** the clock of message times; tests may set their own */
-  now: () => number = () => Date.now();
+  /** the clock of message times: the server's (tests move it), or one a test sets */
+  now: () => number = () => this.store.nowMs();
 
   constructor(readonly store: Store) {}
 

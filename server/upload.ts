@@ -1,5 +1,6 @@
 // Uploads of the cloud upload module and the media host that serves them back.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getMimeType } from 'hono/utils/mime';
@@ -37,9 +38,18 @@ function megabytes(bytes: number): string {
 }
 
 /** A unique key when the module sends none: time plus a random part, keeping a plain extension. */
-function newKey(name: string): string {
+function newKey(name: string, nowMs: number): string {
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
-  return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+  return `${nowMs}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+}
+
+/** the cloud store's frame grab of a stored video, as chat bubbles ask for it */
+const VIDEO_FRAME_QUERY = 'vframe/jpg/offset/0';
+let videoFrame: Uint8Array | null = null;
+function videoFrameJpeg(): Uint8Array {
+  // frames are not decoded here: every video answers one still of our own
+  videoFrame ??= new Uint8Array(readFileSync(new URL('./media/video-frame.jpg', import.meta.url)));
+  return videoFrame;
 }
 
 function failure(status: 400 | 401 | 404 | 409 | 413, msg: string, code: number = status): Response {
@@ -104,7 +114,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const givenName = form.get('name');
       // only kept for the record: bounded, like every stored text
       const name = Array.from((typeof givenName === 'string' && givenName) || file.name).slice(0, 200).join('');
-      const key = typeof given === 'string' && given !== '' ? given : newKey(name);
+      const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
       // uploads carry no login, so a named key must not replace what someone else stored there
       if (store.media.has(key)) return failure(409, '文件已存在');
@@ -114,7 +124,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
         type: (file.type !== 'application/octet-stream' && file.type) || getMimeType(key) || 'application/octet-stream',
         name,
         owner,
-        time: Date.now(),
+        time: store.nowMs(),
       });
       return c.json({ code: 0, msg: 'ok', data: { key } });
     },
@@ -138,7 +148,10 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       // An uploaded page must not run with the app's origin (its preferences hold the token).
       'content-security-policy': 'sandbox',
     };
-    // Image-processing suffixes in the query (`?vframe/jpg/offset/0`, ...) are ignored here.
+    if (file.type.startsWith('video/') && new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
+      return new Response(videoFrameJpeg().slice(), { headers: { ...headers, 'content-type': 'image/jpeg' } });
+    }
+    // Other image-processing suffixes in the query are ignored here.
     const range = byteRange(c.req.header('range'), size);
     if (range === 'bad') {
       return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });

@@ -49,7 +49,7 @@ export default defineController('Coupon', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const now = ctx.store.now();
       const bugtype = given(ctx.raw('bugtype'));
       return ok(
@@ -69,7 +69,7 @@ export default defineController('Coupon', {
       const c = w.promotionCoupons.find((x) => x.id === ctx.id('coupon_id'));
       // the phone reads `data`: anything but 0 is a refusal
       if (!c) return { ...fail('优惠券不存在'), data: 1 };
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       if (expired(c, ctx.store.now())) return { ...fail('优惠券已过期'), data: 1 };
       if (w.promotionHoldings.some((h) => h.coupon_id === c.id && h.customer_id === me)) return { ...fail('您已领取过该优惠券'), data: 1 };
       w.promotionHoldings.push({ id: nextMallId(ctx.store, 'promotionHolding'), coupon_id: c.id, customer_id: me, is_use: 0, create_time: ctx.store.now() });
@@ -85,7 +85,7 @@ export default defineController('Coupon', {
       const type = kind(ctx.raw('type'));
       const now = ctx.store.now();
       return ok(
-        holdingsOf(w, ctx.me.id)
+        holdingsOf(w, ctx.user!.id)
           .filter(({ h, c }) => h.is_use === 0 && !expired(c, now) && kind(c.type) === type && c.full_cents <= price)
           .map(({ h, c }) => held(h, c, now)),
       );
@@ -100,7 +100,7 @@ export default defineController('Coupon', {
       const status = given(ctx.raw('status'));
       if (status !== null && !['0', '1', '2'].includes(status)) return fail('状态不正确');
       return ok(
-        holdingsOf(w, ctx.me.id)
+        holdingsOf(w, ctx.user!.id)
           .filter(({ h, c }) => {
             if (status === '0') return h.is_use === 0 && !expired(c, now);
             if (status === '1') return h.is_use === 1;
@@ -117,7 +117,7 @@ export default defineController('Coupon', {
     handler: (ctx) => {
       const w = mallArea(ctx.store);
       const id = ctx.id('uid');
-      const h = w.promotionHoldings.find((x) => x.id === id && x.customer_id === ctx.me.id);
+      const h = w.promotionHoldings.find((x) => x.id === id && x.customer_id === ctx.user!.id);
       const c = h && w.promotionCoupons.find((x) => x.id === h.coupon_id);
       if (!h || !c) return fail('优惠券不存在');
       // a coupon still to be used is not thrown away by a stray tap

@@ -31,18 +31,19 @@ function register(store: Store, mobile: string): User {
 }
 
 export default defineController('Open', {
-  sendCode: ({ fields, store, address }) => {
-    const mobile = String(fields.mobile ?? '').trim();
+  sendCode: ({ text, store, address }) => {
+    const mobile = text('mobile', { max: 20, label: '手机号' });
     if (!isMobile(mobile)) return fail('手机号格式不正确');
     const refused = issueSmsCode(store, mobile, address);
     return refused ? fail(refused) : ok(null, '验证码已发送');
   },
 
-  login: ({ fields, store }) => {
-    const mobile = String(fields.mobile ?? '').trim();
-    const code = String(fields.code ?? '').trim();
-    const pwd = String(fields.pwd ?? '');
-    const byPassword = String(fields.tabIndex ?? '1') === '2';
+  // `device`, `lat` and `lon` describe the phone; the stand-in keeps none of them
+  login: ({ text, store }) => {
+    const mobile = text('mobile', { max: 20, label: '手机号' });
+    const code = text('code', { max: 10, label: '验证码' });
+    const pwd = text('pwd', { max: 100, keepSpaces: true, label: '密码' });
+    const byPassword = text('tabIndex', { max: 2 }) === '2';
     if (!mobile) return fail('请输入手机号');
 
     let user = userByMobile(store, mobile);

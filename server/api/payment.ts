@@ -1,14 +1,15 @@
 // Payment controller: orders paid from the wallet balance.
-import { debit, credit, nowSeconds, walletOf } from '../store/wallet.ts';
+import { credit, debit, walletOf } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 export default defineController('Payment', {
   // a transfer paid from the balance; the order must be the token's own
   transfer_pay: {
     user: true,
-    handler: ({ store, user, fields }) => {
-      if (String(fields.pay_way ?? '') !== '3') return fail('支付方式错误');
-      const order = walletOf(store).transfers.find((t) => t.id === Number(fields.id) && t.payer_id === user!.id);
+    handler: ({ store, user, id, text }) => {
+      if (text('pay_way', { max: 2 }) !== '3') return fail('支付方式错误');
+      const orderId = id('id', { invalid: '订单不存在' });
+      const order = walletOf(store).transfers.find((t) => t.id === orderId && t.payer_id === user!.id);
       if (!order) return fail('订单不存在');
       if (order.status === 1) return fail('订单已支付');
       const payee = store.user(order.payee_id);
@@ -18,7 +19,7 @@ export default defineController('Payment', {
       credit(store, payee.id, order.amount_cents, `收到${user!.username}的转账`);
       order.status = 1;
       order.pay_way = 3;
-      order.pay_time = nowSeconds();
+      order.pay_time = store.now();
       return ok(null, '支付成功');
     },
   },

@@ -26,7 +26,9 @@ export interface Entry {
   data: unknown;
 }
 
-type FieldName<E> = E extends { fields: infer F } ? (unknown extends F ? string : keyof F & string) : string;
+/** every key of every member, so a form that is one of several shapes names all its fields */
+type KeysOfUnion<T> = T extends unknown ? keyof T : never;
+type FieldName<E> = E extends { fields: infer F } ? (unknown extends F ? string : KeysOfUnion<F> & string) : string;
 
 export interface ApiContext<E extends Entry | null = null> extends FieldReaders<FieldName<E>> {
   /**

@@ -79,12 +79,13 @@ describe('publishing', () => {
 
   it('lets only the publisher edit, and an edit keeps the id and the state', async () => {
     expect((await call('Shop/add_shop', repairForm({ id: 1 }))).msg).toBe('信息不存在');
-    const r = await call('Shop/add_shop', repairForm({ id: 13, name: '小明维修铺二店' }));
+    // 13 is a gym: its own category's columns count, whatever the form sends as its category
+    const r = await call('Shop/add_shop', repairForm({ id: 13, name: '小明健身房二店', leader_name: '小明' }));
     expect(r).toMatchObject({ code: 0, data: 13 });
-    expect(listing(13)).toMatchObject({ name: '小明维修铺二店', auditing: 2 });
-    const refused = await call('Shop/add_shop', repairForm({ id: 13, name: '改名', city_id: 3101 }));
+    expect(listing(13)).toMatchObject({ name: '小明健身房二店', auditing: 2 });
+    const refused = await call('Shop/add_shop', repairForm({ id: 13, name: '改名', leader_name: '小明', city_id: 3101 }));
     expect(refused.code).not.toBe(0);
-    expect(listing(13)!.name).toBe('小明维修铺二店');
+    expect(listing(13)!.name).toBe('小明健身房二店');
   });
 
   it('keeps a goods listing multi-select as its chosen values and its videos', async () => {
@@ -197,8 +198,8 @@ describe('promotion', () => {
   it('previews the packages of a kind with the balance and the name where each page reads it', async () => {
     const top = (await get('Extension/orderpreview?type=0&shop_id=13')).data;
     expect(top.extensionlist.map((p: { price: string }) => p.price)).toEqual(['10.00', '60.00', '240.00']);
-    expect(top).toMatchObject({ balance: '100.00', shop: { name: '小明维修铺' } });
-    expect((await get('Extension/orderpreview?type=2&shop_id=13')).data.shop_name).toBe('小明维修铺');
+    expect(top).toMatchObject({ balance: '100.00', shop: { name: '小明健身房' } });
+    expect((await get('Extension/orderpreview?type=2&shop_id=13')).data.shop_name).toBe('小明健身房');
   });
 
   it('prices the package itself, takes a usable coupon once and charges the wallet', async () => {

@@ -14,7 +14,7 @@ const BEIJING = { lon: 116.404188, lat: 39.912474 };
 beforeEach(() => server.reset());
 
 const call = (path: string, fields: Record<string, unknown> = {}, token = '') => callApi(server, path, fields, { token });
-const ids = (list: Array<{ id: unknown }>) => list.map((x) => Number(x.id));
+const ids = (list: Array<Record<string, unknown>>) => list.map((x) => Number(x.id));
 
 describe('lists of listings', () => {
   it('shows only listings that are shown, approved and in their period, nearest first, with their template and distance', async () => {

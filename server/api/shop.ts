@@ -12,6 +12,7 @@ import {
   type ListingRecord,
   type ListingsWorld,
 } from '../store/listings.ts';
+import { mallArea } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
 import { cityAt } from '../provider/geocoder.ts';
 import { defineController, fail, ok } from './registry.ts';
@@ -133,7 +134,7 @@ function childOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer
 
 /** whether the publisher also runs a mall store */
 function runsStore(store: Store, customerId: number): boolean {
-  return store.db.shops.some((s) => Number(s.customer_id) === customerId);
+  return mallArea(store).stores.some((s) => s.customer_id === customerId);
 }
 
 function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: User | null): Listing {

@@ -41,8 +41,8 @@ export interface Position {
   lat: number;
 }
 
-function position(raw: (name: string) => unknown): Position {
-  return { lon: coord(raw('lon'), DEFAULT_LON, 180), lat: coord(raw('lat'), DEFAULT_LAT, 90) };
+function position(lon: unknown, lat: unknown): Position {
+  return { lon: coord(lon, DEFAULT_LON, 180), lat: coord(lat, DEFAULT_LAT, 90) };
 }
 
 /** an optional id field: '' or absent is null; anything else must be a positive whole number */
@@ -153,7 +153,7 @@ export default defineController('Store', {
     const cate = optionalId(ctx.raw('cate_id'));
     if (cate === 'bad') return fail('分类不正确');
     const key = ctx.text('key', { max: 50, line: true }).toLowerCase();
-    const at = position((n) => ctx.raw(n));
+    const at = position(ctx.raw('lon'), ctx.raw('lat'));
     const list = onSale(w).filter((g) => {
       if (cate !== null && storeOf(w, g.store_id)?.cate_id !== cate) return false;
       return key === '' || g.name.toLowerCase().includes(key);
@@ -183,7 +183,7 @@ export default defineController('Store', {
     const cate = optionalId(ctx.raw('cate_id'));
     if (cate === 'bad') return fail('分类不正确');
     const key = ctx.text('key', { max: 50, line: true }).toLowerCase();
-    const at = position((n) => ctx.raw(n));
+    const at = position(ctx.raw('lon'), ctx.raw('lat'));
     const list = onSale(w).filter(
       (g) => g.store_id === s.id && (cate === null || g.category_id === cate) && (key === '' || g.name.toLowerCase().includes(key)),
     );
@@ -196,7 +196,7 @@ export default defineController('Store', {
       const w = mallArea(ctx.store);
       const s = storeOf(w, ctx.id('store_id'));
       if (!s) return fail('店铺不存在');
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const i = w.follows.findIndex((f) => f.customer_id === me && f.store_id === s.id);
       if (i >= 0) {
         w.follows.splice(i, 1);
@@ -211,7 +211,7 @@ export default defineController('Store', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const out = [];
       for (const f of [...w.follows].reverse()) {
         if (f.customer_id !== me) continue;

@@ -18,7 +18,7 @@ export default defineController('Storecart', {
       if (item.price_cents === null || item.price_cents <= 0) return fail('该规格暂不可购买');
       // the phone's price must be the record's: a stale screen is told rather than charged differently
       if (ctx.cents('now_price') !== item.price_cents) return fail('商品价格已变动，请重新选择');
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const row = w.cart.find((r) => r.customer_id === me && r.goods_id === g.id && r.spec_id === item.id);
       if (row) {
         if (row.num + num > MAX_CART_NUM) return fail(`每件商品最多购买${MAX_CART_NUM}件`);

@@ -23,7 +23,7 @@ export default defineController('Storecoupon', {
       const g = goodsOf(w, ctx.id('id'));
       if (!g) return fail('商品不存在');
       const mode = ctx.int('type', { min: 0, max: 1, default: 0 });
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const coupons = w.storeCoupons.filter((c) => c.goods_id === g.id);
       if (mode === 0) {
         // the merchant's list: only the store's owner
@@ -51,7 +51,7 @@ export default defineController('Storecoupon', {
       if (ids.some((s) => !/^\d{1,12}$/.test(s))) return fail('商品不正确');
       const goodsIds = new Set(ids.map(Number));
       const price = ctx.cents('price');
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const now = ctx.store.now();
       const usable = w.storeCoupons.filter(
         (c) =>
@@ -71,7 +71,7 @@ export default defineController('Storecoupon', {
       const w = mallArea(ctx.store);
       const id = ctx.id('id');
       const c = w.storeCoupons.find((x) => x.id === id);
-      if (!c || storeOf(w, c.store_id)?.customer_id !== ctx.me.id) return fail('优惠券不存在');
+      if (!c || storeOf(w, c.store_id)?.customer_id !== ctx.user!.id) return fail('优惠券不存在');
       w.storeCoupons.splice(w.storeCoupons.indexOf(c), 1);
       // claims nobody has used go with it; used ones stay with their orders
       w.storeCouponClaims = w.storeCouponClaims.filter((k) => k.coupon_id !== id || k.is_use === 1);
@@ -85,7 +85,7 @@ export default defineController('Storecoupon', {
       const w = mallArea(ctx.store);
       const c = w.storeCoupons.find((x) => x.id === ctx.id('coupon_id'));
       if (!c) return fail('优惠券不存在');
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       if (endOfDay(c.end_time) < ctx.store.now()) return fail('优惠券已过期');
       if (w.storeCouponClaims.some((k) => k.coupon_id === c.id && k.customer_id === me)) return fail('您已领取过该优惠券');
       w.storeCouponClaims.push({ id: nextMallId(ctx.store, 'storeCouponClaim'), coupon_id: c.id, customer_id: me, is_use: 0, order_id: 0, create_time: ctx.store.now() });

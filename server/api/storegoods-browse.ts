@@ -53,7 +53,7 @@ export default defineController('Storegoods', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const out = [];
       for (const f of [...w.favourites].reverse()) {
         if (f.customer_id !== me) continue;
@@ -70,7 +70,7 @@ export default defineController('Storegoods', {
     handler: (ctx) => {
       const w = mallArea(ctx.store);
       const goodsId = ctx.id('goods_id');
-      const me = ctx.me.id;
+      const me = ctx.user!.id;
       const i = w.favourites.findIndex((f) => f.customer_id === me && f.goods_id === goodsId);
       if (i >= 0) {
         w.favourites.splice(i, 1);
@@ -94,7 +94,7 @@ export default defineController('Storegoods', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const s = storeOfOwner(w, ctx.me.id);
+      const s = storeOfOwner(w, ctx.user!.id);
       if (!s) return fail('您还没有店铺');
       const mine = w.evaluations.filter((e) => e.store_id === s.id && storeOf(w, e.store_id));
       return ok(evaluationList(ctx.store, mine, filterOf(ctx.raw('type')), ctx.req.url));

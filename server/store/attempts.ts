@@ -1,7 +1,7 @@
 // Wrong tries of a password, counted per account: five in a row lock that account's tries for
-// fifteen minutes, and a right try resets the count. Kept beside the records of one world, so
-// `store.reset()` forgets them too.
-import type { Store, World } from './store.ts';
+// fifteen minutes, and a right try resets the count. An area of the store, so `store.reset()`
+// forgets them too.
+import { defineArea, type Store } from './store.ts';
 
 export const MAX_WRONG_TRIES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
@@ -11,15 +11,14 @@ interface Tally {
   lockedUntil: number;
 }
 
-const worlds = new WeakMap<World, Map<string, Tally>>();
+const tallies = defineArea('attempts', () => new Map<string, Tally>());
 
-function tallies(store: Store): Map<string, Tally> {
-  let t = worlds.get(store.db);
-  if (!t) {
-    t = new Map();
-    worlds.set(store.db, t);
-  }
-  return t;
+/** tallies kept before the ones that lock nothing any more are let go (tries on made-up numbers count too) */
+const KEEP = 10_000;
+
+function prune(all: Map<string, Tally>, now: number): void {
+  if (all.size <= KEEP) return;
+  for (const [key, t] of all) if (t.lockedUntil <= now) all.delete(key);
 }
 
 function lockMessage(what: string, ms: number): string {
@@ -31,7 +30,7 @@ function lockMessage(what: string, ms: number): string {
  * else the message to show: `wrongMsg`, or the lock's message once five wrong tries are reached.
  * `key` names the account and the password, e.g. "login:13800000001" or "pay:1".
  */
-export function tryPassword(store: Store, key: string, what: string, wrongMsg: string, right: () => boolean, now = Date.now()): string | null {
+export function tryPassword(store: Store, key: string, what: string, wrongMsg: string, right: () => boolean, now = store.nowMs()): string | null {
   const all = tallies(store);
   const t = all.get(key) ?? { wrong: 0, lockedUntil: 0 };
   if (t.lockedUntil > now) return lockMessage(what, t.lockedUntil - now);
@@ -45,6 +44,7 @@ export function tryPassword(store: Store, key: string, what: string, wrongMsg: s
     t.lockedUntil = now + LOCK_MS;
   }
   all.set(key, t);
+  prune(all, now);
   return t.lockedUntil > now ? lockMessage(what, LOCK_MS) : wrongMsg;
 }
 

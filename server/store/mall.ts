@@ -502,29 +502,9 @@ function seedMall(at: number): MallWorld {
 
 export const mallArea = defineArea('mall', (store: Store) => seedMall(store.now()));
 
-/** the biggest seed id per allocator, so new rows never take a seed's id */
-export const MALL_SEED_LAST: Record<MallIdName, number> = {
-  store: 2,
-  goodsCate: 4,
-  template: 5,
-  goods: 4,
-  goodsItem: 12,
-  storeCoupon: 3,
-  storeCouponClaim: 1,
-  promotionCoupon: 6,
-  promotionHolding: 3,
-  evaluation: 4,
-  cart: 0,
-  favourite: 0,
-  follow: 1,
-};
-
-/** a fresh id for a mall row */
+/** a fresh id for a mall row; new ids start above every seeded one */
 export function nextMallId(store: Store, name: MallIdName): number {
-  let id = store.nextId(`mall.${name}`);
-  // the allocator starts at 1; the seed's rows come first
-  while (id <= MALL_SEED_LAST[name]) id = store.nextId(`mall.${name}`);
-  return id;
+  return store.nextId(`mall.${name}`);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // SMS codes the stand-in server would text to a phone. No SMS is sent: the code goes to the
 // server's own console, and the reply never carries it. A code is good once, for 5 minutes.
 import { randomInt } from 'node:crypto';
-import { Store, type World } from './store.ts';
+import { defineArea, Store } from './store.ts';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** wrong tries per number, across codes, after which no code of that number is taken for a while */
@@ -32,21 +32,12 @@ interface SmsBox {
   numbers: Map<string, NumberState>;
   /** when codes were asked for, per client address, within the last hour */
   byAddress: Map<string, number[]>;
-  /** the last code issued per number, kept for tests only */
+  /** the last code issued per number, kept on a server made for tests only */
   last: Map<string, string>;
 }
 
-// Kept beside the records of one world, so `store.reset()` (a new world) forgets every code.
-const boxes = new WeakMap<World, SmsBox>();
-
-function box(store: Store): SmsBox {
-  let b = boxes.get(store.db);
-  if (!b) {
-    b = { numbers: new Map(), byAddress: new Map(), last: new Map() };
-    boxes.set(store.db, b);
-  }
-  return b;
-}
+// An area of the store, so `store.reset()` forgets every code.
+const box = defineArea<SmsBox>('sms', () => ({ numbers: new Map(), byAddress: new Map(), last: new Map() }));
 
 function stateOf(b: SmsBox, mobile: string): NumberState {
   let st = b.numbers.get(mobile);
@@ -65,6 +56,19 @@ function withinHour(times: number[], now: number): number[] {
 function locked(st: NumberState, now: number): boolean {
   if (st.wrong > 0 && now - st.wrongSince >= HOUR) st.wrong = 0;
   return st.wrong >= SMS_MAX_TRIES;
+}
+
+/** past this many numbers, those with nothing pending, sent or counted within the hour are let go */
+const KEEP = 10_000;
+
+function forgetIdle(b: SmsBox, now: number): void {
+  if (b.numbers.size > KEEP) {
+    for (const [mobile, st] of b.numbers) {
+      const idle = (!st.pending || now > st.pending.expires) && withinHour(st.sent, now).length === 0 && !locked(st, now);
+      if (idle) b.numbers.delete(mobile);
+    }
+  }
+  if (b.byAddress.size > KEEP) for (const [address, times] of b.byAddress) if (withinHour(times, now).length === 0) b.byAddress.delete(address);
 }
 
 const TOO_MANY_WRONG = '验证码错误次数过多，请1小时后再试';
@@ -91,7 +95,7 @@ export function isMobile(mobile: string): boolean {
  * Makes a new code for the number (replacing any earlier one) and "texts" it; null when sent,
  * else why not. A number gets one code a minute and a few an hour, a client address a few more.
  */
-export function issueSmsCode(store: Store, mobile: string, address = '', now = Date.now()): string | null {
+export function issueSmsCode(store: Store, mobile: string, address = '', now = store.nowMs()): string | null {
   const b = box(store);
   const st = stateOf(b, mobile);
   if (locked(st, now)) return TOO_MANY_WRONG;
@@ -107,7 +111,8 @@ export function issueSmsCode(store: Store, mobile: string, address = '', now = D
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   st.pending = { code, expires: now + SMS_CODE_TTL_MS };
-  b.last.set(mobile, code);
+  if (store.testing) b.last.set(mobile, code);
+  forgetIdle(b, now);
   const sink = consoles.has(store) ? consoles.get(store)! : defaultConsole();
   sink?.(`[sms] to ${mobile}: 验证码 ${code}，5分钟内有效`);
   return null;
@@ -117,7 +122,7 @@ export function issueSmsCode(store: Store, mobile: string, address = '', now = D
  * Checks a code of the number: null when it is the current one (and uses it up), else the
  * message to show. Wrong tries count per number across codes, and a right one resets them.
  */
-export function smsCodeProblem(store: Store, mobile: string, code: string, now = Date.now()): string | null {
+export function smsCodeProblem(store: Store, mobile: string, code: string, now = store.nowMs()): string | null {
   const st = box(store).numbers.get(mobile);
   if (!st) return '验证码错误或已过期';
   if (locked(st, now)) return TOO_MANY_WRONG;
@@ -138,7 +143,7 @@ export function smsCodeProblem(store: Store, mobile: string, code: string, now =
 }
 
 /** whether the code is the number's current one; a right code is used up, so are too many wrong ones */
-export function takeSmsCode(store: Store, mobile: string, code: string, now = Date.now()): boolean {
+export function takeSmsCode(store: Store, mobile: string, code: string, now = store.nowMs()): boolean {
   return smsCodeProblem(store, mobile, code, now) === null;
 }
 

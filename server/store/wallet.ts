@@ -1,10 +1,10 @@
 // The wallet: a balance per user in cents, a log row for each movement, recharge, transfer and
 // withdrawal orders, hashed pay passwords, and the payments handed to the pay apps. It hangs off
-// the store's current world, so `Store.reset()` brings it back to this seed as well.
+// the store as an area, so `store.reset()` brings it back to this seed as well.
 import { createHmac, randomBytes } from 'node:crypto';
 import { clearTries, tryPassword } from './attempts.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import type { Store, World } from './store.ts';
+import { defineArea, type Store } from './store.ts';
 
 export interface BalanceLogRow {
   id: number;
@@ -86,7 +86,6 @@ export interface WalletWorld {
   withdrawals: Withdrawal[];
   intents: Map<string, PayIntent>;
   terms: WithdrawalTerms;
-  lastIds: Record<'log' | 'recharges' | 'transfers' | 'withdrawals', number>;
 }
 
 export const SEED_PAY_PASSWORD = '123456';
@@ -96,7 +95,7 @@ export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 const DAY = 86400;
 let seedPayDigest: string | undefined;
 
-export function seedWallet(now = Math.floor(Date.now() / 1000)): WalletWorld {
+export function seedWallet(now: number): WalletWorld {
   seedPayDigest ??= hashPassword(SEED_PAY_PASSWORD);
   return {
     balances: new Map([
@@ -120,29 +119,11 @@ export function seedWallet(now = Math.floor(Date.now() / 1000)): WalletWorld {
       min_cents: 1000,
       banks: { ICBC: '中国工商银行', ABC: '中国农业银行', BOC: '中国银行', CCB: '中国建设银行', CMB: '招商银行' },
     },
-    lastIds: { log: 3, recharges: 1, transfers: 1, withdrawals: 0 },
   };
 }
 
-const worlds = new WeakMap<World, WalletWorld>();
-
-export function walletOf(store: Store): WalletWorld {
-  let w = worlds.get(store.db);
-  if (!w) {
-    w = seedWallet();
-    worlds.set(store.db, w);
-  }
-  return w;
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-export function nextWalletId(w: WalletWorld, what: keyof WalletWorld['lastIds']): number {
-  w.lastIds[what] += 1;
-  return w.lastIds[what];
-}
+/** the wallet's records; new rows take their ids from `store.nextId` ("balance_log", "recharges", ...) */
+export const walletOf = defineArea('wallet', (store) => seedWallet(store.now()));
 
 /** cents → "12.30", the server's yuan text */
 export function yuanText(cents: number): string {
@@ -164,7 +145,7 @@ export function balanceOf(store: Store, userId: number): number {
 function move(store: Store, userId: number, type: 1 | 0, cents: number, remark: string): void {
   const w = walletOf(store);
   w.balances.set(userId, balanceOf(store, userId) + (type === 1 ? cents : -cents));
-  w.log.push({ id: nextWalletId(w, 'log'), user_id: userId, type, money_cents: cents, remark, create_time: nowSeconds() });
+  w.log.push({ id: store.nextId('balance_log'), user_id: userId, type, money_cents: cents, remark, create_time: store.now() });
 }
 
 export function credit(store: Store, userId: number, cents: number, remark: string): void {
@@ -231,7 +212,7 @@ export function startPayment(
     amount_cents: p.amount_cents,
     channel: p.channel,
     paid: false,
-    create_time: nowSeconds(),
+    create_time: store.now(),
   };
   w.intents.set(intent.trade_no, intent);
   const timestamp = String(intent.create_time);

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listingsArea } from '../../server/store/listings';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./businessevaluate.vue')]));
+
 
 async function start(id = 1) {
   h = await openPage('listings/businessevaluate', { as: 'user1', param: { id } });

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../server/api/registry';
 import type { BMapState } from '../platform/modules/bMap';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./businessinedex.vue')]));
+
 
 const hear = async (name: string, extra: Record<string, unknown> = {}) => {
   h.rt.broadcast(null, name, extra);

@@ -13,7 +13,7 @@ describe('my listings', () => {
     h = await openPage('listings/businesslist', { as: 'user1' });
     expect(h.requests('Shop/my_shop')[0].fields).toEqual({ status: '1' });
     const of = (title: string) => h.text(entryOf(title));
-    expect(of('小明维修铺')).toMatch(/过期 展示中 .*编辑 分享 推广 下架$/);
+    expect(of('小明健身房')).toMatch(/过期 展示中 .*编辑 分享 推广 下架$/);
     expect(of('小明的照相馆')).toMatch(/下架 .*编辑 上架$/);
     expect(of('小明跑腿')).toMatch(/审核中 .*编辑 下架$/);
     expect(of('小明相机出租')).toMatch(/已过期 .*编辑 续费$/);
@@ -25,23 +25,23 @@ describe('my listings', () => {
     h = await openPage('listings/businesslist', { as: 'user1' });
     await h.tap('小明相机出租');
     expect(h.text()).toContain('请先续费后可查看详情！');
-    await h.tap('小明维修铺');
-    expect(h.window('maintenanceservices')?.page.param).toEqual({ id: 13 });
+    await h.tap('小明健身房');
+    expect(h.window('photobusidetail')?.page.param).toEqual({ id: 13 });
   });
 
   it('takes down by the state shown and reloads after the answer', async () => {
     h = await openPage('listings/businesslist', { as: 'user1' });
-    await tapIn('小明维修铺', '下架');
+    await tapIn('小明健身房', '下架');
     expect(h.requests('Shop/my_shop_status').map((r) => r.fields)).toEqual([{ id: '13', status: '1' }]);
     expect(h.text()).toContain('下架成功');
-    expect(entryOf('小明维修铺').textContent).toContain('上架');
+    expect(entryOf('小明健身房').textContent).toContain('上架');
   });
 
   it('opens the forms, the promotion menu and the renewal cashier', async () => {
     h = await openPage('listings/businesslist', { as: 'user1' });
-    await tapIn('小明维修铺', '编辑');
-    expect(h.window('businessrelease')?.page.param).toEqual({ id: 13, category_id: 14 });
-    await tapIn('小明维修铺', '推广');
+    await tapIn('小明健身房', '编辑');
+    expect(h.window('businessrelease')?.page.param).toEqual({ id: 13, category_id: 20 });
+    await tapIn('小明健身房', '推广');
     expect(h.window('promotelist')?.page.param).toMatchObject({ data: { shop_id: 13, refresh: 3 } });
     await tapIn('小明相机出租', '续费');
     expect(h.window('paybusiness')?.page.param).toEqual({ data: expect.any(Number) });

@@ -1,11 +1,14 @@
 // The listing detail templates: what each shows, and the actions they share.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listingsArea } from '../../server/store/listings';
 import { openPage, type Harness } from '../testing/harness';
 import type { HarnessOptions } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./maintenanceservices.vue'), import('./photobusidetail.vue'), import('./photobusidetailconven.vue'), import('./photobusidetailgoods.vue'), import('./photobusidetailjoinstore.vue'), import('./photoeducationtraining.vue')]));
+
 
 async function open(template: string, id: number, opts: HarnessOptions = { as: 'user1' }) {
   h = await openPage(`listings/${template}`, { ...opts, param: { id } });
@@ -95,9 +98,6 @@ describe('the detail templates', () => {
   ])('$template of listing $id', async ({ template, id, title, date, lines, tab, badges: shown }) => {
     // 小红 runs a mall store: her listings link to it, 小明's do not
     await open(template, id);
-    h.server.store.db.shops.push({ id: 1, customer_id: 2 });
-    h.rt.broadcast(null, 'busievaluted', {});
-    await h.advance(300);
     expect(h.text('.head')).toContain(title);
     expect(h.host.querySelector('.meta span')!.textContent).toMatch(new RegExp('^' + date + '\\d{4}/\\d\\d/\\d\\d$'));
     expect(lineTexts()).toEqual(lines);
@@ -228,9 +228,6 @@ describe('the detail templates', () => {
     await h.tapSelector('.chat');
     expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: expect.stringMatching(/^data:image/) });
     await h.back();
-    h.server.store.db.shops.push({ id: 1, customer_id: 2 });
-    h.rt.broadcast(null, 'busievaluted', {});
-    await h.advance(300);
     await h.tap('点击跳转到商城');
     expect(h.window('shopDetails')?.options.param).toEqual({ id: 2 });
     await h.back();

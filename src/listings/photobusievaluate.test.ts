@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { ok } from '../../server/api/registry';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./photobusievaluate.vue')]));
+
 
 const contents = () => [...h.host.querySelectorAll('.evaluation .content')].map((e) => e.textContent);
 async function scrollToEnd() {

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BMapState } from '../platform/modules/bMap';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
+// the page's module loaded once ahead, so a busy machine does not outlast the first test's settling
+beforeAll(() => Promise.all([import('./photobusinesslist.vue')]));
+
 
 const MENU = [
   { id: 14, cate_name: '维修', html: 'maintenanceservices.html' },

@@ -52,7 +52,7 @@ describe('the promotion menu', () => {
 describe('the purchase pages', () => {
   it('top placement: the first package chosen, the discounts against it, a coupon off the total', async () => {
     await purchase('businessplacedtop', 0, 3);
-    expect(h.text()).toMatch(/小明维修铺 置顶时长 1天 ￥10\.00 7天 ￥60\.00 8\.6折 省10\.00 30天 ￥240\.00 8折 省60\.00/);
+    expect(h.text()).toMatch(/小明健身房 置顶时长 1天 ￥10\.00 7天 ￥60\.00 8\.6折 省10\.00 30天 ￥240\.00 8折 省60\.00/);
     expect(h.text()).toContain('费用总计 10.00');
     await h.tap('30天');
     await h.tap('优惠券');
@@ -86,7 +86,7 @@ describe('the purchase pages', () => {
 
   it('a refused purchase shows the server message and stays', async () => {
     await purchase('bugmembers', 2, 1);
-    expect(h.text()).toMatch(/小明维修铺 会员时长 1个月 ￥30\.00 30天/);
+    expect(h.text()).toMatch(/小明健身房 会员时长 1个月 ￥30\.00 30天/);
     await h.tap('12个月');
     await h.tap('确定');
     expect(h.text()).toContain('余额不足');

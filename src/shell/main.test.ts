@@ -74,7 +74,8 @@ describe('start-up', () => {
     ['ios', ['定位初始化失败！']],
     ['android', []],
   ])('on %s a map engine that fails to start shows %j and locates nothing', async (systemType, toasts) => {
-    await start({ device: { systemType }, modules: [mapWith((s) => s.failNext('initMapSDK'))] });
+    // the mall tab locates for its own goods list; it is left out here
+    await start({ device: { systemType }, modules: [mapWith((s) => s.failNext('initMapSDK'))], pages: { 'mall/shopindex': { render: () => null } } });
     expect(h.calls('ui.toast').map(([o]) => (o as { msg: string }).msg)).toEqual(toasts);
     expect(h.calls('module.bMap.getLocation')).toEqual([]);
   });

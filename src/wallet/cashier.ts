@@ -9,7 +9,9 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import { isOk, replyMsg, type ApiReply, type Kst } from '../script/kestrova';
+import { isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import type { EndpointKey } from '../../contract';
+import type { WxPayParams } from '../../contract/payapp';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -20,19 +22,7 @@ export interface PayParamsRequest {
   id: number | string;
 }
 
-/** the WeChat Pay parameters as the server makes them */
-export interface WxPayParams {
-  appid: string;
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string | number;
-  package: string;
-  sign: string;
-}
-
-/** Alipay: the signed order string; WeChat Pay: the prepay record */
-export type PayParams = string | WxPayParams;
+export type { PayParams, WxPayParams } from '../../contract/payapp';
 
 export type PayResult = 'paid' | 'not paid';
 
@@ -75,8 +65,10 @@ export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
 }
 
 /** the server's WeChat record under the module's own names */
-export function toWxPayOptions(p: Partial<WxPayParams> | null | undefined): WxPayOptions {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export function toWxPayOptions(given: unknown): WxPayOptions {
+  const p: Partial<WxPayParams> = given && typeof given === 'object' && !Array.isArray(given) ? given : {};
+  // only texts and numbers are parameters; a record in their place sends nothing
+  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
   return {
     apiKey: text(p?.appid),
     orderId: text(p?.prepayid),
@@ -167,6 +159,11 @@ function kindOf(method: PayChannel | '' | null | undefined): MethodKind | null {
 
 export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
 
+/** the balance payments a cashier may send: the contract's `Payment/…` and `Balance/…` entries */
+export type BalancePayKey = Extract<EndpointKey, `Payment/${string}` | `Balance/${string}`>;
+/** the pay-module parameter endpoints: the contract's `Payapp/…` entries */
+export type PayappKey = Extract<EndpointKey, `Payapp/${string}`>;
+
 export interface CashierOptions {
   shell: Shell;
   kst: Kst;
@@ -177,9 +174,9 @@ export interface CashierOptions {
    * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
    * password is asked for first and sent as `pay_pwd`
    */
-  balance?: { url: string; pad?: boolean };
+  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
-  payapp?: { url: string };
+  payapp?: { url: ApiUrl<PayappKey> };
   /** the cashier's own follow-up before the success dialog (an event) */
   onPaid?: () => void;
   /** a follow-up once the success dialog has been answered, before the window closes */
@@ -215,16 +212,21 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply) => void) => {
+  /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
+    let late = false;
     guard.waiting(() => {
+      late = true;
       step.value = 'idle';
     });
-    kst.vpost(url, values as Record<string, unknown>, (ret) => {
-      guard.answered();
+    // one request for several endpoints: each cashier sends the form its endpoint takes
+    kst.vpost(url, values as never, (ret: Reply<unknown>) => {
+      // the give-up timer running now is another try's
+      if (!late) guard.answered();
       if (loading) kst.closeloading();
-      cb(ret);
+      cb(ret, late);
     });
   };
 
@@ -250,7 +252,9 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
-    request(o.payapp!.url, values, false, (ret) => {
+    request(o.payapp!.url, values, false, (ret, late) => {
+      // the user may have paid another way since: late parameters start no second payment
+      if (late) return;
       if (!isOk(ret)) {
         go('idle');
         kst.toast({ msg: replyMsg(ret), style: 2 });

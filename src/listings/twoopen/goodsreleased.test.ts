@@ -36,12 +36,12 @@ const addTile = (heading: string) => sections().find((s) => s.textContent?.inclu
 const sent = () => h.requests('Shop/add_shop').map((r) => r.fields);
 
 /** picks a file of `bytes` bytes at the given sheet button and lets the upload complete */
-async function pickPicture(heading: string, button: number, bytes: number, key = 'k.jpg') {
+async function pickPicture(heading: string, button: number, bytes: number, taken: boolean, key = 'k.jpg') {
   const path = `fs://picked/${key}`;
   await h.rt.files.write(path, 'x'.repeat(bytes));
   h.script('ui.actionSheet', { buttonIndex: button });
   h.script('ui.pickMedia', { data: path });
-  h.script('module.qiniuUpfile.upload', [{ status: true, oper: 'complete', info: { key } }]);
+  if (taken) h.script('module.qiniuUpfile.upload', [{ status: true, oper: 'complete', info: { key } }]);
   addTile(heading).click();
   await h.settle();
 }
@@ -67,7 +67,7 @@ describe('the goods-release form', () => {
     ['详情图片', 1, 1_024_001, false, '图片大小必须≤1MB'],
   ])('%s: a picture at sheet button %i of %i bytes is taken: %s', async (heading, button, bytes, taken, msg) => {
     await open({ category_id: 16 });
-    await pickPicture(heading, button, bytes);
+    await pickPicture(heading, button, bytes, taken);
     expect(h.calls('module.qiniuUpfile.upload')).toHaveLength(taken ? 1 : 0);
     if (msg) expect(h.text()).toContain(msg);
   });

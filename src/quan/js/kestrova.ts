@@ -1,17 +1,18 @@
-// The circle module's client `kst`: the main client's code with the circle's options. Requests go
-// to the circle base (`apiurl`) or, for the few that the main server answers, to `dgapiurl`; a
-// code -1 asks for the login with `gologin` and keeps the stored user; toasts are the shell's own
-// and the client logs nothing.
+// The circle client: the main client's code on the circle base, with the circle's login event,
+// its silent transport failures, the shell's own toast and the circle's time forms. The few
+// circle requests that the main server answers go to `dgapiurl`.
 import { CIRCLE_TIME_FORMATS, createKst, useKst, type Kst, type KstOptions } from '../../script/kestrova';
 import type { Shell } from '../../platform/types';
 
-export const CIRCLE_OPTIONS: KstOptions = {
+export const CIRCLE_KST: KstOptions = {
   base: 'quan.php/',
   loginEvent: 'gologin',
+  // a circle page that meets an expired login keeps the stored user; the circle home asks again
   clearLoginOnExpiry: false,
   toast: 'shell',
   failureToast: false,
   timeFormats: CIRCLE_TIME_FORMATS,
+  // the circle client writes no log of its own
   print: false,
 };
 
@@ -27,10 +28,10 @@ function withMainBase(k: Kst): CircleKst {
 }
 
 export function createCircleKst(shell: Shell, options: KstOptions = {}): CircleKst {
-  return withMainBase(createKst(shell, { ...CIRCLE_OPTIONS, ...options }));
+  return withMainBase(createKst(shell, { ...CIRCLE_KST, ...options }));
 }
 
 /** the page's own circle client; call in a page's setup. `options` adjust the circle's for one page. */
 export function useCircleKst(options: KstOptions = {}): CircleKst {
-  return withMainBase(useKst({ ...CIRCLE_OPTIONS, ...options }));
+  return withMainBase(useKst({ ...CIRCLE_KST, ...options }));
 }
