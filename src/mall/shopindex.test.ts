@@ -64,7 +64,7 @@ describe('the mall tab', () => {
   it('empties the goods on a refusal and shows a failed picture as the placeholder', async () => {
     h = await openPage('mall/shopindex', { as: 'user1' });
     const pic = entry('shopindex', '玫瑰花束').querySelector('img')!;
-    expect(pic.getAttribute('src')).toBe('http://tallowin.test/media/seed/rose.png');
+    expect(pic.getAttribute('src')).toBe('http://tallowin.test/media/seed/rose.svg');
     pic.dispatchEvent(new Event('error'));
     await h.settle();
     expect(entry('shopindex', '玫瑰花束').querySelector('img')!.getAttribute('src')).toMatch(/goods-placeholder/);
