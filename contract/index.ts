@@ -14,6 +14,7 @@ import type { PaymentEndpoints } from './payment';
 import type { PublicEndpoints } from './public';
 import type { QuanPacketEndpoints } from './quanpacket';
 import type { RongyunEndpoints } from './rongyun';
+import type { ServiceEndpoints } from './service';
 import type { ShopEndpoints } from './shop';
 import type { ShopopenEndpoints } from './shopopen';
 import type { StoreEndpoints } from './store';
@@ -39,6 +40,7 @@ export interface Endpoints
     PublicEndpoints,
     QuanPacketEndpoints,
     RongyunEndpoints,
+    ServiceEndpoints,
     ShopEndpoints,
     ShopopenEndpoints,
     StoreEndpoints,

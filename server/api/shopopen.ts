@@ -1,7 +1,7 @@
 // Share landing pages: what a shared listing or goods link shows in a browser. Unsigned HTML
 // pages built only from the server's own records, every value escaped.
+import { isListed, listingsArea, type ListingRecord } from '../store/listings.ts';
 import { absoluteUrl, goodsOf, mallArea, minPriceCents, yuanText } from '../store/mall.ts';
-import type { Row } from '../store/store.ts';
 import { defineController } from './registry.ts';
 
 export function escapeHtml(value: unknown): string {
@@ -76,18 +76,16 @@ function missing(): Response {
   return page('Tallowin', '<main><h1>内容不存在或已下架</h1></main>', 404);
 }
 
-/** the row with a whole-number id equal to the path's id */
-function findRow(rows: Row[] | undefined, id: string | undefined): Row | undefined {
-  if (!id || !/^\d{1,12}$/.test(id)) return undefined;
-  return (rows ?? []).find((r) => String(r.id) === String(Number(id)));
-}
-
 export default defineController('shopopen', {
   index: {
     page: true,
     handler: ({ params, store }) => {
-      const row = findRow(store.db.listings, params.id);
-      if (!row) return missing();
+      const w = listingsArea(store);
+      const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : 0;
+      const found: ListingRecord | undefined = w.listings.find((l) => l.id === id);
+      // only what the lists show: a taken-down, unapproved or expired listing has no public page
+      if (!found || !isListed(found, store.now())) return missing();
+      const row = { ...found, cate_name: w.categories.find((c) => c.id === found.shop_category_id)?.cate_name ?? '' };
       const title = shown(row.repair_name) || shown(row.goods_name) || shown(row.name);
       return landing({
         heading: title,

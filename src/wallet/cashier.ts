@@ -9,7 +9,9 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import { isOk, replyMsg, type ApiReply, type Kst } from '../script/kestrova';
+import { isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import type { EndpointKey } from '../../contract';
+import type { WxPayParams } from '../../contract/payapp';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -20,19 +22,7 @@ export interface PayParamsRequest {
   id: number | string;
 }
 
-/** the WeChat Pay parameters as the server makes them */
-export interface WxPayParams {
-  appid: string;
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string | number;
-  package: string;
-  sign: string;
-}
-
-/** Alipay: the signed order string; WeChat Pay: the prepay record */
-export type PayParams = string | WxPayParams;
+export type { PayParams, WxPayParams } from '../../contract/payapp';
 
 export type PayResult = 'paid' | 'not paid';
 
@@ -40,6 +30,8 @@ export type PayResult = 'paid' | 'not paid';
 export interface BalancePayRequest {
   id: number | string;
   pay_way: 3;
+  /** the password the pad took, where the payment asks for it */
+  pay_pwd?: string;
 }
 
 /** the pad's answer: a password, the forget report (Android only), or nothing */
@@ -73,8 +65,10 @@ export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
 }
 
 /** the server's WeChat record under the module's own names */
-export function toWxPayOptions(p: Partial<WxPayParams> | null | undefined): WxPayOptions {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export function toWxPayOptions(given: unknown): WxPayOptions {
+  const p: Partial<WxPayParams> = given && typeof given === 'object' && !Array.isArray(given) ? given : {};
+  // only texts and numbers are parameters; a record in their place sends nothing
+  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
   return {
     apiKey: text(p?.appid),
     orderId: text(p?.prepayid),
@@ -163,7 +157,12 @@ function kindOf(method: PayChannel | '' | null | undefined): MethodKind | null {
   return null;
 }
 
-export type CashierStep = 'idle' | 'requesting' | 'paying' | 'success';
+export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
+
+/** the balance payments a cashier may send: the contract's `Payment/…` and `Balance/…` entries */
+export type BalancePayKey = Extract<EndpointKey, `Payment/${string}` | `Balance/${string}`>;
+/** the pay-module parameter endpoints: the contract's `Payapp/…` entries */
+export type PayappKey = Extract<EndpointKey, `Payapp/${string}`>;
 
 export interface CashierOptions {
   shell: Shell;
@@ -171,12 +170,17 @@ export interface CashierOptions {
   dlg: Dlg;
   /** the order to pay, read when the user pays */
   orderId: () => number | string;
-  /** the balance payment (`{ id, pay_way: 3 }`, no pay password), when the cashier offers it */
-  balance?: { url: string };
+  /**
+   * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
+   * password is asked for first and sent as `pay_pwd`
+   */
+  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
-  payapp?: { url: string };
+  payapp?: { url: ApiUrl<PayappKey> };
   /** the cashier's own follow-up before the success dialog (an event) */
   onPaid?: () => void;
+  /** a follow-up once the success dialog has been answered, before the window closes */
+  onPaidAnswered?: () => void;
 }
 
 export interface Cashier {
@@ -203,12 +207,13 @@ export function createCashier(o: CashierOptions): Cashier {
     o.onPaid?.();
     dlg.success(PAID_TEXT, (ret) => {
       go('idle');
+      o.onPaidAnswered?.();
       if (ret?.eventType === 'right') kst.goback();
     });
   };
 
   /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply, late: boolean) => void) => {
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
     let late = false;
@@ -216,7 +221,8 @@ export function createCashier(o: CashierOptions): Cashier {
       late = true;
       step.value = 'idle';
     });
-    kst.vpost(url, values as Record<string, unknown>, (ret) => {
+    // one request for several endpoints: each cashier sends the form its endpoint takes
+    kst.vpost(url, values as never, (ret: Reply<unknown>) => {
       // the give-up timer running now is another try's
       if (!late) guard.answered();
       if (loading) kst.closeloading();
@@ -224,14 +230,23 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const payFromBalance = (id: number | string) => {
-    const form: BalancePayRequest = { id, pay_way: 3 };
+  const payFromBalance = (id: number | string, password?: string) => {
+    const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
     request(o.balance!.url, form, true, (ret) => {
       if (isOk(ret)) succeed();
       else {
         go('idle');
         dlg.fail(replyMsg(ret));
       }
+    });
+  };
+
+  const askPassword = (id: number | string) => {
+    go('pad');
+    createPayPasswordPad(shell).ask((answer) => {
+      if (answer && 'password' in answer) return payFromBalance(id, answer.password);
+      go('idle');
+      if (answer && 'forgot' in answer) kst.openNewWin(paypwdEditPath(shell.pagePath), 2);
     });
   };
 
@@ -267,8 +282,10 @@ export function createCashier(o: CashierOptions): Cashier {
       }
       guard.begin();
       const id = o.orderId();
-      if (kind === 'balance') payFromBalance(id);
-      else payByModule(kind, id);
+      if (kind === 'balance') {
+        if (o.balance!.pad) askPassword(id);
+        else payFromBalance(id);
+      } else payByModule(kind, id);
     },
   };
 }

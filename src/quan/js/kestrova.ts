@@ -1,6 +1,8 @@
 // The circle client: the main client's code on the circle base, with the circle's login event,
-// its silent transport failures, the shell's own toast and the circle's time forms.
-import { CIRCLE_TIME_FORMATS, useKst, type Kst, type KstOptions } from '../../script/kestrova';
+// its silent transport failures, the shell's own toast and the circle's time forms. The few
+// circle requests that the main server answers go to `dgapiurl`.
+import { CIRCLE_TIME_FORMATS, createKst, useKst, type Kst, type KstOptions } from '../../script/kestrova';
+import type { Shell } from '../../platform/types';
 
 export const CIRCLE_KST: KstOptions = {
   base: 'quan.php/',
@@ -10,9 +12,26 @@ export const CIRCLE_KST: KstOptions = {
   toast: 'shell',
   failureToast: false,
   timeFormats: CIRCLE_TIME_FORMATS,
+  // the circle client writes no log of its own
+  print: false,
 };
 
-/** the page's own circle client; call in a page's setup */
-export function useCircleKst(): Kst {
-  return useKst(CIRCLE_KST);
+export interface CircleKst extends Kst {
+  /** the main base, for circle requests the main server answers */
+  dgapiurl: `${string}api.php/`;
+}
+
+function withMainBase(k: Kst): CircleKst {
+  const c = k as CircleKst;
+  c.dgapiurl = `${k.url}api.php/`;
+  return c;
+}
+
+export function createCircleKst(shell: Shell, options: KstOptions = {}): CircleKst {
+  return withMainBase(createKst(shell, { ...CIRCLE_KST, ...options }));
+}
+
+/** the page's own circle client; call in a page's setup. `options` adjust the circle's for one page. */
+export function useCircleKst(options: KstOptions = {}): CircleKst {
+  return withMainBase(useKst({ ...CIRCLE_KST, ...options }));
 }
