@@ -1,0 +1,12 @@
+import { fork } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
+import { resolve } from 'node:path';
+const child = fork(resolve('bench/api-server.ts'), [], { execArgv: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir=/tmp/sp/prof'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+const info: any = await new Promise((ok) => child.once('message', ok));
+const headers = { token: info.token, timestamp: info.timestamp, sign: info.sign, 'content-type': 'application/x-www-form-urlencoded' };
+const path = process.argv[2] ?? '/api.php/Customer/get_is_store';
+const run = (ms: number) => Promise.all([0, 1, 2].map(() => new Promise<any>((ok) => { const w = new Worker(resolve('bench/load-worker.mjs'), { workerData: { port: info.port, path, headers, body: 'from=bench', ms, conns: 16 } }); w.once('message', ok); })));
+const r = await run(3000);
+console.log(r.reduce((a, x) => a + x.done, 0) / 3);
+child.kill('SIGINT');
+await new Promise((ok) => child.once('exit', ok));
