@@ -11,6 +11,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
-    setupFiles: ['src/platform/testing/setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -14,3 +14,9 @@ export interface Endpoint<F = Record<string, never>, D = null> {
   fields: F;
   data: D;
 }
+
+/** a list page as several list endpoints answer it */
+export interface Page<T> {
+  list: T[];
+  [extra: string]: unknown;
+}

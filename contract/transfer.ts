@@ -3,8 +3,8 @@ import type { Endpoint, Id, Seconds, Yuan } from './common';
 
 export interface TransferLogRow {
   id: Id;
-  /** 1 WeChat Pay, 2 Alipay, 3 balance */
-  pay_way: 1 | 2 | 3;
+  /** 1 WeChat Pay, 2 Alipay, 3 balance (0 not paid yet) */
+  pay_way: 0 | 1 | 2 | 3;
   /** the wire spelling */
   creata_time: Seconds;
   money: Yuan;

@@ -32,7 +32,7 @@ function chromiumPath(): string {
 export async function startE2E(): Promise<E2E> {
   const distDir = path.resolve(import.meta.dirname, '..', 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('the app is not built: run npm run build');
-  const standIn = createServer({ distDir, quiet: true });
+  const standIn = createServer({ distDir, quiet: true, testing: true });
   const server = serve({ fetch: standIn.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   attachImRelay(server, standIn);

@@ -4,13 +4,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defineController, fail, html, ok, registerController } from './app.ts';
+import { defineController, fail, html, ok, registerController } from './app.ts';
 import { loadServerConfig } from './config.ts';
 import { SERVICE_USER_ID, TEST_TOKENS } from './store/seed.ts';
-import { callApi, signedHeaders, TEST_ORIGIN } from './testing.ts';
+import { callApi, signedHeaders, TEST_ORIGIN, createTestServer } from './testing.ts';
 
 const APPKEY = 'test-appkey1';
-const server = createServer({ appkey: APPKEY, distDir: null, quiet: true });
+const server = createTestServer({ appkey: APPKEY });
 
 // Test-only endpoints: echo what the server decoded, fail on purpose, answer a page.
 const unregister = registerController(
@@ -232,7 +232,7 @@ describe('built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tallowin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tallowin</title>');
   writeFileSync(join(dist, 'app.js'), 'export {};');
-  const withApp = createServer({ appkey: APPKEY, distDir: dist, quiet: true });
+  const withApp = createTestServer({ appkey: APPKEY, distDir: dist });
   const get = (p: string) => withApp.fetch(new Request(`${TEST_ORIGIN}${p}`));
 
   it.each([

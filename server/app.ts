@@ -12,13 +12,14 @@ import './api/index.ts';
 import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
+import { FieldError, fieldReaders } from './readers.ts';
 import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { setSmsConsole } from './store/sms.ts';
-import { Store } from './store/store.ts';
+import { Store, type ServerClock } from './store/store.ts';
 import { uploadRoutes } from './upload.ts';
 
-export type { ApiContext, ApiReply, Base, Handler } from './api/registry.ts';
+export type { ApiContext, ApiReply, Base, Failure, Handler, Success } from './api/registry.ts';
 export { defineController, registerController, ok, fail, html } from './api/registry.ts';
 
 export interface RequestLogEntry {
@@ -49,6 +50,10 @@ export interface ServerOptions {
   quiet?: boolean;
   /** how many requests the log keeps, oldest dropped first, so a long-running server stays small */
   logLimit?: number;
+  /** where records read the time (tests pass their fake clock) */
+  clock?: ServerClock;
+  /** a server made for tests: the seed users have fixed tokens */
+  testing?: boolean;
 }
 
 export interface StandInServer {
@@ -126,7 +131,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   const mediaPath = normaliseMediaPath(opts.mediaPath ?? process.env.TALLOWIN_MEDIA_PATH ?? '/media');
   const distDir = opts.distDir === undefined ? (existsSync(REPO_DIST) ? REPO_DIST : null) : opts.distDir;
   const logLimit = opts.logLimit ?? 5000;
-  const store = new Store();
+  const store = new Store({ clock: opts.clock, testing: opts.testing });
   // a quiet server (tests, the browser tests) keeps the SMS codes it would send to itself
   if (opts.quiet) setSmsConsole(store, null);
   const requests: RequestLogEntry[] = [];
@@ -180,6 +185,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (route?.user && !user) return envelope(-1, '请先登录');
 
     const ctx: ApiContext = {
+      ...fieldReaders<string>(fields),
       fields,
       params,
       segments,
@@ -196,6 +202,8 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       if (!reply || typeof reply !== 'object') throw new Error('the handler gave no reply');
       return envelope(reply.code, reply.msg, reply.data);
     } catch (err) {
+      // a field a reader refused is the client's mistake, answered as a plain refusal
+      if (err instanceof FieldError) return envelope(1, err.message);
       report(`${base}.php/${controller}/${action}`, err);
       return envelope(500, '服务器错误');
     }

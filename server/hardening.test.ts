@@ -2,13 +2,12 @@
 // What outside input must not be able to do to the server: crash a handler with odd-typed fields,
 // replace someone else's upload, or read another user's phone number.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from './app.ts';
 import { controllers } from './api/index.ts';
 import { TEST_TOKENS } from './store/seed.ts';
-import { callApi, signedHeaders, TEST_ORIGIN } from './testing.ts';
+import { callApi, signedHeaders, TEST_ORIGIN, createTestServer } from './testing.ts';
 
 const APPKEY = 'test-appkey-hardening';
-const server = createServer({ appkey: APPKEY, distDir: null, quiet: true });
+const server = createTestServer({ appkey: APPKEY });
 beforeEach(() => server.reset());
 
 function postJson(path: string, body: unknown) {

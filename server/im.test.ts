@@ -3,13 +3,12 @@ import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { createServer } from './app.ts';
 import { attachImRelay, imRelayOf, WS_TOKEN_INCORRECT, type ImMessage } from './im.ts';
 import { SEED_PASSWORD, TEST_TOKENS } from './store/seed.ts';
 import { SMS_CODE_TTL_MS } from './store/sms.ts';
-import { callApi } from './testing.ts';
+import { callApi, createTestServer } from './testing.ts';
 
-const server = createServer({ appkey: 'tallowin-dev', distDir: null, quiet: true });
+const server = createTestServer({ appkey: 'tallowin-dev' });
 beforeEach(() => server.reset());
 afterEach(() => vi.useRealTimers());
 

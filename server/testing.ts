@@ -1,9 +1,14 @@
 // Helpers for server tests: signed calls the way the app's client makes them.
 import qs from 'qs';
 import SparkMD5 from 'spark-md5';
-import type { StandInServer } from './app.ts';
+import { createServer, type ServerOptions, type StandInServer } from './app.ts';
 
 export const TEST_ORIGIN = 'http://tallowin.test';
+
+/** a server made for tests: in-process, quiet, no built app, the seed users' fixed tokens */
+export function createTestServer(opts: ServerOptions = {}): StandInServer {
+  return createServer({ distDir: null, quiet: true, testing: true, ...opts });
+}
 
 export function signedHeaders(appkey: string, token = '', timestamp = Math.floor(Date.now() / 1000)): Record<string, string> {
   return { token, timestamp: String(timestamp), sign: SparkMD5.hash(appkey + timestamp) };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createTestServer } from '../testing.ts';
 import SparkMD5 from 'spark-md5';
-import { createServer } from '../app.ts';
 import { accountWorld } from '../store/account.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createTestServer();
 
 async function call(path: string, fields: Record<string, string> = {}, token: string = TEST_TOKENS.user1, signed = true) {
   const ts = String(Math.floor(Date.now() / 1000));

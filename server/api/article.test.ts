@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { TEST_ORIGIN } from '../testing.ts';
+import { TEST_ORIGIN, createTestServer } from '../testing.ts';
 import { articlePage, articles } from './article.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createTestServer();
 const page = (id: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/Article/index/id/${id}`));
 
 describe('server articles', () => {

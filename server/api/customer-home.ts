@@ -1,6 +1,6 @@
 // Customer actions of the start-up screens: the merchant state the personal center routes by.
 import { homeWorld, yuan, type MerchantStore } from '../store/seed-home.ts';
-import { defineController, type ApiReply } from './registry.ts';
+import { defineController } from './registry.ts';
 
 function storeInfo(s: MerchantStore) {
   return {
@@ -24,7 +24,7 @@ export default defineController('Customer', {
   // MerchantState: code 1 = no shop yet (categories only), code 0 = the signer's own shop record
   get_is_store: {
     user: true,
-    handler: ({ user, store }): ApiReply => {
+    handler: ({ user, store }) => {
       const home = homeWorld(store);
       const cate = home.merchantCategories.map((c) => ({ id: c.id, cate_name: c.cate_name, price: yuan(c.price_cents) }));
       const own = home.merchantStores.find((s) => s.customer_id === user!.id);

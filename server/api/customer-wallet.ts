@@ -14,14 +14,14 @@ import {
   walletOf,
   yuanText,
 } from '../store/wallet.ts';
-import { defineController, fail, ok, type ApiReply } from './registry.ts';
+import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 export const MAX_RECHARGE_CENTS = 5_000_000;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 
 /** the checks both pay-password pages share; the SMS code is tried last so a typo elsewhere does not use it up */
-function changePayPassword(store: Store, user: User, f: Record<string, any>, confirm: boolean, done: string): ApiReply {
+function changePayPassword(store: Store, user: User, f: Record<string, any>, confirm: boolean, done: string): Success<null> | Failure {
   const mobile = text(f.mobile);
   const password = String(f.pay_pwd ?? '');
   // the code proves the phone, so only the account's own phone may prove the account

@@ -1,7 +1,7 @@
 // Stands in for the map provider's reverse geocoding, which the map module asks for the city
 // of a point: the nearest city of a small table, when the point lies within its reach.
 import { placesNear } from './geocoder-places.ts';
-import { defineController, type ApiReply } from './registry.ts';
+import { defineController } from './registry.ts';
 
 export interface GeoCity {
   city: string;
@@ -54,7 +54,7 @@ export default defineController('Geocoder', {
   // not the app's API: the map module calls it without the app's signature
   reverse: {
     unsigned: true,
-    handler: ({ fields }): ApiReply => {
+    handler: ({ fields }) => {
       const lon = Number(fields.lon);
       const lat = Number(fields.lat);
       const valid = fields.lon !== undefined && fields.lat !== undefined && Number.isFinite(lon) && Number.isFinite(lat);

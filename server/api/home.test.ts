@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
 import { rootFileRoutes } from '../rootFiles.ts';
 import { homeWorld } from '../store/seed-home.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { balanceOf } from '../store/wallet.ts';
-import { callApi, TEST_ORIGIN } from '../testing.ts';
+import { callApi, TEST_ORIGIN, createTestServer } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createTestServer();
 beforeEach(() => server.reset());
 
 const PACKET = { id: 5, sender_name: 'Tallowin', sender_headimg: '', total_cents: 1000, num: 3, claims: [] };

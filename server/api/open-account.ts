@@ -3,12 +3,12 @@
 // password page, proven by the same codes.
 import { hashPassword } from '../store/password.ts';
 import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
-import { defineController, fail, ok, type ApiReply } from './registry.ts';
+import { defineController, fail, ok, type Failure } from './registry.ts';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
 
 /** the checks both forms share; null when they pass */
-function formProblem(f: Record<string, any>): ApiReply | null {
+function formProblem(f: Record<string, any>): Failure | null {
   const password = String(f.password ?? '');
   if (!isMobile(text(f.mobile))) return fail('手机号格式不正确');
   if (!text(f.code)) return fail('请输入验证码');

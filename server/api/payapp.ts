@@ -2,7 +2,7 @@
 // provider's notice (`Paynotify/notify`) that settles a paid trade once.
 import type { Store } from '../store/store.ts';
 import { credit, nowSeconds, payWayOf, registerPayKind, settlePayment, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
-import { defineController, fail, ok, type ApiReply } from './registry.ts';
+import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 function channelOf(value: unknown): AppChannel | null {
   const c = String(value ?? '');
@@ -30,7 +30,7 @@ registerPayKind('transfer', (store, intent) => {
   return null;
 });
 
-function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: unknown, subject: string): ApiReply {
+function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: unknown, subject: string): Success<ReturnType<typeof startPayment>['params']> | Failure {
   const channel = channelOf(channelValue);
   if (!channel) return fail('请选择支付方式');
   if (!order) return fail('订单不存在');

@@ -3,7 +3,7 @@
 import { homeWorld, yuan, type SystemPacket } from '../store/seed-home.ts';
 import type { User } from '../store/store.ts';
 import { credit } from '../store/wallet.ts';
-import { defineController, type ApiReply } from './registry.ts';
+import { defineController, type Failure } from './registry.ts';
 
 function left(p: SystemPacket): number {
   return p.num - p.claims.length;
@@ -20,7 +20,7 @@ function nextShare(p: SystemPacket): number {
   return n <= 1 ? remaining : Math.floor(remaining / n);
 }
 
-function grab(p: SystemPacket, code: number, msg: string, cents = 0): ApiReply {
+function grab(p: SystemPacket, code: number, msg: string, cents = 0): Failure {
   return {
     code,
     msg,
@@ -32,14 +32,14 @@ export default defineController(
   'QuanPacket',
   {
     // Asked at every start, logged in or not: a logged-out start must not raise the login.
-    system_packet: ({ user, store }): ApiReply => {
+    system_packet: ({ user, store }) => {
       const waiting = homeWorld(store).systemPackets.find((p) => left(p) > 0 && !claimedBy(p, user));
       return waiting ? { code: 0, msg: 'ok', data: waiting.id } : { code: 1, msg: '暂无红包', data: null };
     },
     // The grabber is the token's user; the `access_token` field the icon also sends is not trusted.
     system_packet_rob: {
       user: true,
-      handler: ({ fields, user, store }): ApiReply => {
+      handler: ({ fields, user, store }) => {
         const packet = homeWorld(store).systemPackets.find((p) => p.id === Number(fields.id));
         if (!packet) return { code: 1, msg: '红包不存在', data: null };
         if (claimedBy(packet, user)) return grab(packet, 3, '您已经领取过这个红包了');

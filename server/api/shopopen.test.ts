@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
-import { TEST_ORIGIN } from '../testing.ts';
+import { TEST_ORIGIN, createTestServer } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createTestServer();
 const get = (path: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/shopopen/${path}`));
 
 beforeEach(() => {

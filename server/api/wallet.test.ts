@@ -2,12 +2,11 @@
 // The wallet on the stand-in server: money moves only by the server's own records, each order is
 // paid once, and every refusal answers a non-zero code with a message.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from '../app.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { SEED_PAY_PASSWORD } from '../store/wallet.ts';
-import { callApi, formBody, TEST_ORIGIN } from '../testing.ts';
+import { callApi, formBody, TEST_ORIGIN, createTestServer } from '../testing.ts';
 
-const server = createServer({ distDir: null, quiet: true });
+const server = createTestServer();
 const A = TEST_TOKENS.user1; // 小明, 13800000001, balance 100.00, pay password set
 const B = TEST_TOKENS.user2; // 小红, 13800000002, balance 20.00
 

@@ -38,7 +38,7 @@ export interface World {
 /** The customer-service account the personal center chats with (a setting shared with the app). */
 export const SERVICE_USER_ID = 550;
 
-/** Fixed tokens so tests can act as a logged-in user without going through the login. */
+/** Fixed tokens so tests can act as a logged-in user without going through the login (test servers only). */
 export const TEST_TOKENS = { user1: 'token-user-1', user2: 'token-user-2' } as const;
 
 export const SEED_PASSWORD = '123456';
@@ -68,7 +68,9 @@ function user(id: number, username: string, mobile: string, extra: Partial<User>
   return { ...blankUser(id, username, mobile, seedDigest), ...extra };
 }
 
-export function seed(): World {
+export function seed(opts: { testing?: boolean } = {}): World {
+  // the fixed tokens are a door for tests only; a running server's users log in
+  const token = (t: string) => (opts.testing ? { token: t } : {});
   return {
     users: [
       user(1, '小明', '13800000001', {
@@ -77,9 +79,9 @@ export function seed(): World {
         address: '北京市朝阳区',
         contacts_name: '王芳',
         contacts_phone: '13900000001',
-        token: TEST_TOKENS.user1,
+        ...token(TEST_TOKENS.user1),
       }),
-      user(2, '小红', '13800000002', { sex: 2, birthday: '1998-03-02', address: '上海市徐汇区', token: TEST_TOKENS.user2 }),
+      user(2, '小红', '13800000002', { sex: 2, birthday: '1998-03-02', address: '上海市徐汇区', ...token(TEST_TOKENS.user2) }),
       user(3, '小刚', '13800000003', { sex: 1, status: 0 }),
       user(SERVICE_USER_ID, '客服', '13800000550'),
     ],

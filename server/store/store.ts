@@ -1,7 +1,43 @@
-// The stand-in server's records, in memory. Handlers read and change `store.db` directly;
-// the helpers here are the few things every controller needs.
+// The stand-in server's records, in memory. Handlers read and change `store.db` and the store's
+// areas directly; the helpers here are the few things every controller needs.
 import { randomBytes } from 'node:crypto';
 import { blankUser, seed, type User, type World } from './seed.ts';
+
+/** where the server reads the time: the real clock, or the test's fake one */
+export interface ServerClock {
+  /** milliseconds since the epoch */
+  now(): number;
+}
+
+const realClock: ServerClock = { now: () => Date.now() };
+
+/**
+ * One area of records (the mall, the wallet, listings, ...): a name and how to seed it. Read it
+ * with `area(store)`; it is seeded on first use and seeded again after `store.reset()`.
+ */
+export interface Area<T> {
+  (store: Store): T;
+  readonly areaName: string;
+}
+
+const areaNames = new Set<string>();
+
+export function defineArea<T>(name: string, seedArea: (store: Store) => T): Area<T> {
+  // two areas of one name would read each other's records
+  if (areaNames.has(name)) throw new Error(`store area "${name}" is defined twice`);
+  areaNames.add(name);
+  const read = (store: Store): T => store.area(read as Area<T>, seedArea);
+  return Object.assign(read, { areaName: name });
+}
+
+/** New ids of a name start above every seeded id (seeds keep their ids below this). */
+export const FIRST_NEW_ID = 1001;
+
+export interface StoreOptions {
+  clock?: ServerClock;
+  /** seed the fixed test tokens (a server made for tests only) */
+  testing?: boolean;
+}
 
 export type { Row, User, World } from './seed.ts';
 
@@ -18,25 +54,56 @@ export interface StoredFile {
 }
 
 export class Store {
-  db: World = seed();
+  readonly clock: ServerClock;
+  readonly testing: boolean;
+  db: World;
   /** uploaded files by key */
   readonly media = new Map<string, StoredFile>();
-  private counters = new Map<CollectionName, number>();
+  private counters = new Map<string, number>();
+  private areas = new Map<string, unknown>();
 
-  reset(): void {
-    this.db = seed();
-    this.media.clear();
-    this.counters.clear();
+  constructor(opts: StoreOptions = {}) {
+    this.clock = opts.clock ?? realClock;
+    this.testing = opts.testing === true;
+    this.db = seed({ testing: this.testing });
   }
 
-  /** A fresh id for a new row; never hands out an id twice, even after deletions. */
-  nextId(collection: CollectionName): number {
-    let last = this.counters.get(collection);
-    if (last === undefined) {
-      const rows: Array<{ id: number }> = this.db[collection];
-      last = rows.reduce((max, row) => Math.max(max, row.id), 0);
+  reset(): void {
+    this.db = seed({ testing: this.testing });
+    this.media.clear();
+    this.counters.clear();
+    this.areas.clear();
+  }
+
+  /** the current time in whole seconds, as records keep it */
+  now(): number {
+    return Math.floor(this.clock.now() / 1000);
+  }
+
+  nowMs(): number {
+    return this.clock.now();
+  }
+
+  /** an area's records, seeded on first use (see `defineArea`) */
+  area<T>(which: Area<T>, seedArea?: (store: Store) => T): T {
+    if (!this.areas.has(which.areaName)) {
+      if (!seedArea) return which(this);
+      this.areas.set(which.areaName, seedArea(this));
     }
-    this.counters.set(collection, last + 1);
+    return this.areas.get(which.areaName) as T;
+  }
+
+  /**
+   * A fresh id for a new record of a kind ("goods", "orders"); never hands out an id twice, even
+   * after deletions. The collections of `db` continue after their highest row; other kinds start
+   * at `FIRST_NEW_ID`, above every seeded id.
+   */
+  nextId(kind: CollectionName | (string & {})): number {
+    const rows: unknown = (this.db as unknown as Record<string, unknown>)[kind];
+    const last =
+      this.counters.get(kind) ??
+      (Array.isArray(rows) ? rows.reduce((max: number, row: { id: number }) => Math.max(max, row.id), 0) : FIRST_NEW_ID - 1);
+    this.counters.set(kind, last + 1);
     return last + 1;
   }
 

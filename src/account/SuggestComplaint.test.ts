@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../../server/store/account';
 import { SEED_PASSWORD } from '../../server/store/seed';
-import { bootApp, openPage, type Harness } from '../platform/testing/harness';
+import { bootApp, openPage, type Harness } from '../testing/harness';
 
 const blank = { render: () => null };
 const GRANTED = Object.fromEntries(['microphone', 'storage', 'location', 'camera'].map((p) => ['__permission:' + p, '1']));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
-import { openPage, type Harness } from '../platform/testing/harness';
+import { openPage, type Harness } from '../testing/harness';
 import { balanceOf, debit } from '../../server/store/wallet';
 
 // happy-dom's node iterator loses its place when DOMPurify removes a node, so the markup below

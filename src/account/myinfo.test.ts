@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import type { ImageClipState } from '../platform/modules/imageClip';
 import type { UIButtonState } from '../platform/modules/UIButton';
-import { openPage, type Harness } from '../platform/testing/harness';
+import { openPage, type Harness } from '../testing/harness';
 
 // the stored record as the login left it (the server's seed user 1)
 const USER1 = {

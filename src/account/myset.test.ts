@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { CONTACT_NUMBER } from '../../server/store/account';
-import { bootApp, openPage, TEST_ROOT, type Harness } from '../platform/testing/harness';
+import { bootApp, openPage, TEST_ROOT, type Harness } from '../testing/harness';
 
 const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };
 const LOGIN = { token: TEST_TOKENS.user1, user: USER1 };

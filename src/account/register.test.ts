@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Harness } from '../platform/testing/harness';
+import type { Harness } from '../testing/harness';
 import { openAs, sent, toast } from '../wallet/walletTesting';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../../server/store/account';
 import { TEST_TOKENS } from '../../server/store/seed';
-import { openPage, type Harness } from '../platform/testing/harness';
+import { openPage, type Harness } from '../testing/harness';
 
 const LOGIN = { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { bootApp, type Harness } from '../platform/testing/harness';
+import { bootApp, type Harness } from '../testing/harness';
 import type { NavigatorState } from '../platform/modules/navigator';
 import { usePage } from '../platform/view/context';
 import { useKst } from '../script/kestrova';

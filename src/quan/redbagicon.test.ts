@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
 import { homeWorld } from '../../server/store/seed-home';
 import { TEST_TOKENS } from '../../server/store/seed';
 

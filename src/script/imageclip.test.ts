@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
 import type { ImageClipState } from '../platform/modules/imageClip';
 import type { UIButtonState } from '../platform/modules/UIButton';
-import { bootApp, type Harness } from '../platform/testing/harness';
+import { bootApp, type Harness } from '../testing/harness';
 import { createClip as createCircleClip } from '../quan/js/imageclip';
 import { createClip, type Clip, type ClipResult } from './imageclip';
 import { usePage } from '../platform/view/context';

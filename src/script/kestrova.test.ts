@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
 import { md5 } from '../platform/runtime/md5';
-import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../platform/testing/harness';
-import { useKst, type ApiReply, type Kst, type ReplyFlag } from './kestrova';
+import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
+import { useKst, type ApiReply, type Kst, type ReplyFlag, isOk, replyMsg } from './kestrova';
 
 // A page that makes its client and lets the test act through it.
 const made: Kst[] = [];
@@ -474,5 +474,32 @@ describe('circle options', () => {
     expect(h.calls('ui.toast')).toEqual([[{ msg: '已复制', duration: 2000, location: 'bottom' }]]);
     expect(h.frameNames('root')).toEqual([]);
     expect(h.logs()).not.toContain('"hidden"');
+  });
+});
+
+describe('the reply check', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    [null, false],
+    ['', false],
+    [' ', false],
+    [false, false],
+    [undefined, false],
+    [1, false],
+    ['-1', false],
+  ])('code %j is a success: %s', (code, success) => {
+    expect(isOk({ code })).toBe(success);
+  });
+
+  it.each([
+    ['余额不足', '失败', '余额不足'],
+    [12, '失败', '12'],
+    [{ text: 'x' }, '失败', '失败'],
+    [null, '', ''],
+    [Infinity, '失败', '失败'],
+  ])('shows the msg %j as %j', (msg, fallback, shown) => {
+    expect(replyMsg({ msg }, fallback)).toBe(shown);
   });
 });

@@ -8,10 +8,44 @@ import type { Md5Module } from '../platform/modules/md5';
 import type { HttpError, Shell } from '../platform/types';
 import { usePage } from '../platform/view/context';
 import { MAIN_TIME_FORMATS, formatTime, type TimeFormats } from './kstTime';
+import type { DataOf, FieldsOf, KnownUrl } from '../../contract';
+
+export type { ApiUrl } from '../../contract';
 
 export { CIRCLE_TIME_FORMATS, MAIN_TIME_FORMATS, type TimeFormats, type TimeParts } from './kstTime';
 
-/** The reply envelope of every API endpoint. */
+/** The reply of a typed endpoint: `data` as its contract says; `msg` may be anything, show it with `replyMsg`. */
+export interface Reply<T> {
+  code: number | string;
+  msg: unknown;
+  data: T;
+}
+
+/** A reply is a success only when its code is the number 0 or the text "0". */
+export function isOk(ret: { code?: unknown } | null | undefined): boolean {
+  const code = ret?.code;
+  return code === 0 || (typeof code === 'string' && code.trim() === '0');
+}
+
+/** The text to show for a reply's `msg`: a text or a number as it is, anything else `fallback`. */
+export function replyMsg(ret: { msg?: unknown } | null | undefined, fallback = ''): string {
+  const msg = ret?.msg;
+  if (typeof msg === 'string') return msg;
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  return fallback;
+}
+
+// An address given as a plain `string` (not a template literal naming a contract entry) is an
+// older call site that is not typed yet.
+type Legacy<U extends string> = string extends U ? true : false;
+/** the address parameter: a known endpoint's address, or an untyped older one */
+export type UrlArg<U extends string> = Legacy<U> extends true ? U : KnownUrl<U>;
+/** the fields parameter of an address */
+export type ValuesArg<U extends string> = Legacy<U> extends true ? Record<string, any> | undefined : FieldsOf<U>;
+/** the reply an address answers */
+export type ReplyOf<U extends string> = Legacy<U> extends true ? ApiReply : Reply<DataOf<U>>;
+
+/** The reply envelope as older call sites read it. */
 export interface ApiReply<T = any> {
   code: number | string;
   msg: string;
@@ -74,8 +108,8 @@ export interface Kst {
   signature: Md5Module | '';
   appkey: string;
   url: string;
-  apiurl: string;
-  apiquanurl: string;
+  apiurl: `${string}.php/`;
+  apiquanurl: `${string}quan.php/`;
 
   init(): void;
   save_userinfo(user: Customer | Record<string, any>): void;
@@ -86,10 +120,10 @@ export interface Kst {
   save_last_page(index: number | string): void;
   get_last_page(): string;
 
-  vpost<T = any>(url: string, values: Record<string, any> | undefined, cb: ReplyCallback<T>): void;
-  vget<T = any>(url: string, cb: ReplyCallback<T>): void;
-  cpost<T = any>(url: string, values: Record<string, any> | undefined, cb: CachedReplyCallback<T>): void;
-  cget<T = any>(url: string, cb: CachedReplyCallback<T>): void;
+  vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
+  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
+  cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
+  cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
   post(url: string, values: Record<string, any> | undefined, cb: RawCallback): void;
   get(url: string, cb: RawCallback): void;
   getsign(timestamp: number | string): string;
@@ -240,8 +274,8 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     signature: '',
     appkey: settings.appkey,
     url: settings.serverRoot,
-    apiurl: settings.serverRoot + opts.base,
-    apiquanurl: settings.serverRoot + 'quan.php/',
+    apiurl: `${settings.serverRoot}${opts.base}` as `${string}.php/`,
+    apiquanurl: `${settings.serverRoot}quan.php/`,
 
     init() {
       k.get_userinfo();
@@ -292,17 +326,18 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       return page;
     },
 
+    // the contract types what goes in and out at the call site; inside, a reply is a record
     vpost(url, values, cb) {
-      signed('POST', url, values, (ret) => cb(ret, null));
+      signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null));
     },
     vget(url, cb) {
-      signed('GET', url, undefined, (ret) => cb(ret, null));
+      signed('GET', url, undefined, (ret) => cb(ret as never, null));
     },
     cpost(url, values, cb) {
-      cached('POST', url, values, cb);
+      cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback);
     },
     cget(url, cb) {
-      cached('GET', url, undefined, cb);
+      cached('GET', url, undefined, cb as CachedReplyCallback);
     },
     post(url, values, cb) {
       shell.http.request({ method: 'POST', url, values: values ?? {} }, cb);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
 import { pushHandle } from '../platform/modules/push';
-import { bootApp, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
 import { createPush, REGISTRATION_WAIT_MS, usePush, type DeviceInfo, type Push } from './push';
 
 let push: Push;

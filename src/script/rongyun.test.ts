@@ -3,7 +3,7 @@ import { defineComponent, h as el } from 'vue';
 import { imRelayOf } from '../../server/im';
 import { chatTokenFor } from '../../server/store/chat';
 import { imHandle } from '../platform/modules/rongCloud2';
-import { bootApp, type Harness } from '../platform/testing/harness';
+import { bootApp, type Harness } from '../testing/harness';
 import { RONGYUN_TOKEN_PREF, useRongyun, type Rongyun } from './rongyun';
 
 const made: Rongyun[] = [];

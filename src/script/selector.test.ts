@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
-import { bootApp, type Harness } from '../platform/testing/harness';
+import { bootApp, type Harness } from '../testing/harness';
 import { useSel, type Sel, type SelectorNode, type SelectorResult } from './selector';
 
 let sel: Sel;

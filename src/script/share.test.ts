@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
-import { bootApp, TEST_ROOT, type Harness } from '../platform/testing/harness';
+import { bootApp, TEST_ROOT, type Harness } from '../testing/harness';
 import { goodsShareUrl, listingShareUrl, shareCounts, useShare, type Share, type ShareContent, type ShareResult } from './share';
 
 let share: Share;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import bMap, { type BMapState } from '../platform/modules/bMap';
-import { bootApp, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
 import { TEST_TOKENS } from '../../server/store/seed';
 
 const USER1 = { id: 1, username: '小明', headimg: 'http://tallowin.test/media/a.png', mobile: '13800000001' };

@@ -4,7 +4,7 @@ import { chatTokenFor } from '../../server/store/chat';
 import { SEED_PASSWORD } from '../../server/store/seed';
 import { imHandle } from '../platform/modules/rongCloud2';
 import { pushHandle } from '../platform/modules/push';
-import { bootApp, TEST_ROOT, type Harness } from '../platform/testing/harness';
+import { bootApp, TEST_ROOT, type Harness } from '../testing/harness';
 
 const blank = { render: () => null };
 const GRANTED = Object.fromEntries(['microphone', 'storage', 'location', 'camera'].map((p) => ['__permission:' + p, '1']));

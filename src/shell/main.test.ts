@@ -3,7 +3,7 @@ import { imRelayOf } from '../../server/im';
 import { chatTokenFor } from '../../server/store/chat';
 import bMap, { type BMapState } from '../platform/modules/bMap';
 import { imHandle } from '../platform/modules/rongCloud2';
-import { bootApp, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
 import { TEST_TOKENS } from '../../server/store/seed';
 
 const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PRIVACY_PREF } from '../platform/app';
-import { bootApp, openPage, type Harness } from '../platform/testing/harness';
+import { bootApp, openPage, type Harness } from '../testing/harness';
 import { privacyPrompt } from './privacyPrompt';
 
 let h: Harness;

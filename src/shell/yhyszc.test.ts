@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el, onMounted } from 'vue';
-import { bootApp, TEST_ROOT, type Harness } from '../platform/testing/harness';
+import { bootApp, TEST_ROOT, type Harness } from '../testing/harness';
 import { usePage } from '../platform/view/context';
 
 // the dialog is a frame; nothing in the app opens it, so a host window does

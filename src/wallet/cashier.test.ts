@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { callApi } from '../../server/testing';
-import type { Harness } from '../platform/testing/harness';
+import type { Harness } from '../testing/harness';
 import { alipayResult, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
 import { answerDialog, dialogs, openAs, reopen, sent, toast } from './walletTesting';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { credit } from '../../server/store/wallet';
-import type { Harness } from '../platform/testing/harness';
+import type { Harness } from '../testing/harness';
 import { openAs, reopen, sent, toast } from './walletTesting';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 // Helpers for the wallet and account page tests: a logged-in user, the dialogs shown, the toast.
 import { TEST_TOKENS } from '../../server/store/seed';
 import type { DialogBoxState } from '../platform/modules/dialogBox';
-import { openPage, type Harness, type HarnessOptions } from '../platform/testing/harness';
+import { openPage, type Harness, type HarnessOptions } from '../testing/harness';
 import type { PageParam } from '../platform/types';
 
 export const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '', contacts_name: '', contacts_phone: '' };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootWithShell, type Harness } from '../testing/harness';
+import { bootWithShell, type Harness } from '../../testing/harness';
 import type { Shell } from '../types';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el, ref } from 'vue';
 import { usePage } from '../view/context';
-import { bootApp, type Harness } from '../testing/harness';
+import { bootApp, type Harness } from '../../testing/harness';
 import type { Shell } from '../types';
 import { md5 } from './md5';
 import { encodeForm } from '../http/encode';

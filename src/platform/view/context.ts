@@ -37,3 +37,12 @@ export function usePageInstance(): PageInstance {
   if (!ctx) throw new Error('usePageInstance() called outside a page');
   return ctx.page;
 }
+
+/**
+ * The page parameter as a record of the fields the page reads. Any of them may be missing (a push
+ * notice can open a page with anything), so each is optional; a bare number parameter gives {}.
+ */
+export function usePageParam<T extends object>(): Partial<T> {
+  const param = usePage().pageParam;
+  return (typeof param === 'object' && param !== null ? param : {}) as Partial<T>;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
-import { bootApp, type Harness } from '../../platform/testing/harness';
+import { bootApp, type Harness } from '../../testing/harness';
 import { usePage } from '../../platform/view/context';
 import { createClip, type CircleClip, type ClipResult } from './imageclip';
 

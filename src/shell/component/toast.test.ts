@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPage, type Harness } from '../../platform/testing/harness';
+import { openPage, type Harness } from '../../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());

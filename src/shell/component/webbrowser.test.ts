@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WebViewState } from '../../platform/modules/webView';
 import WebViewOverlay from '../../platform/modules/webView/WebViewOverlay.vue';
-import { openPage, TEST_ROOT, type Harness } from '../../platform/testing/harness';
+import { openPage, TEST_ROOT, type Harness } from '../../testing/harness';
 import { APP_KEY } from '../../platform/view/context';
 
 let h: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, type Harness } from '../../testing/harness';
+import { bootApp, type Harness } from '../../../testing/harness';
 import { parseResource, type CityListReport, type CityListState, type UICityList } from '.';
 
 let h: Harness;

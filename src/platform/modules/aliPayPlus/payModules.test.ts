@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../../../server/store/seed';
 import { callApi } from '../../../../server/testing';
 import { balanceOf } from '../../../../server/store/wallet';
-import type { Harness } from '../../testing/harness';
+import type { Harness } from '../../../testing/harness';
 import { dialogs, openAs, reopen, sent } from '../../../wallet/walletTesting';
 import { ALIPAY_SHEET } from '.';
 import { WXPAY_SHEET } from '../wxPay';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, type Harness } from '../../testing/harness';
+import { bootApp, type Harness } from '../../../testing/harness';
 import type { BMap, BMapAddress, BMapLocation, BMapState } from '.';
 
 let h: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootWithShell, TEST_ROOT, type Harness } from '../../testing/harness';
+import { bootWithShell, TEST_ROOT, type Harness } from '../../../testing/harness';
 import type { Shell } from '../../types';
 import type { DownloadOptions, DownloadReport } from '.';
 

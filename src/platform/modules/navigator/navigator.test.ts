@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, type Harness } from '../../testing/harness';
+import { bootApp, type Harness } from '../../../testing/harness';
 import type { ClipBoard, ClipBoardState } from '../clipBoard';
 import type { Navigator, NavigatorState } from '.';
 

@@ -3,19 +3,21 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { defineComponent, nextTick } from 'vue';
-import { createServer, type StandInServer } from '../../../server/app';
-import { loadConfig, setConfig, type AppConfig } from '../../config';
-import { pageRegistry } from '../../pages';
-import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../app';
-import { deviceFacts } from '../device/device';
-import { moduleDefinitions } from '../modules';
-import { FakeClock } from '../runtime/clock';
-import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../runtime/runtime';
-import { MemoryFileBackend, MemoryPrefs } from '../runtime/stores';
-import { imHandle } from '../modules/rongCloud2';
-import { imRelayOf } from '../../../server/im';
-import type { DeviceFacts, PageParam, Shell } from '../types';
-import { usePage } from '../view/context';
+import { createServer, type StandInServer } from '../../server/app';
+import { customerRecord } from '../../server/api/open';
+import { TEST_TOKENS } from '../../server/store/seed';
+import { loadConfig, setConfig, type AppConfig } from '../config';
+import { pageRegistry } from '../pages';
+import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
+import { deviceFacts } from '../platform/device/device';
+import { moduleDefinitions } from '../platform/modules';
+import { FakeClock } from '../platform/runtime/clock';
+import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../platform/runtime/runtime';
+import { MemoryFileBackend, MemoryPrefs } from '../platform/runtime/stores';
+import { imHandle } from '../platform/modules/rongCloud2';
+import { imRelayOf } from '../../server/im';
+import type { DeviceFacts, PageParam, Shell } from '../platform/types';
+import { usePage } from '../platform/view/context';
 
 export const TEST_ROOT = 'http://tallowin.test/';
 
@@ -28,9 +30,13 @@ export interface HarnessOptions {
   pages?: Record<string, unknown>;
   modules?: ModuleDefinition[];
   config?: Partial<AppConfig>;
-  /** a logged-in user: stores the seed user's record and token */
+  /** a logged-in user: stores the given record and token */
   loginAs?: { token: string; user: Record<string, any> };
+  /** a logged-in seed user: 'user1' 小明, 'user2' 小红, with the record the login answers */
+  as?: SeedLogin;
 }
+
+export type SeedLogin = keyof typeof TEST_TOKENS;
 
 export interface Harness {
   app: Tallowin;
@@ -73,7 +79,7 @@ function registryWith(extra: Record<string, unknown>): PageRegistry {
 /** packaged files sit under the project root at the address Vite gives them ("/src/res/...") */
 async function readAssetFromDisk(url: string): Promise<Blob | null> {
   try {
-    const file = fileURLToPath(new URL('../../../' + url.replace(/^\/+/, ''), import.meta.url));
+    const file = fileURLToPath(new URL('../../' + url.replace(/^\/+/, ''), import.meta.url));
     return new Blob([await readFile(file)]);
   } catch {
     return null;
@@ -106,20 +112,30 @@ function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
+/** the token and the user record a seed user's login would store */
+export function seedLogin(server: StandInServer, who: SeedLogin): { token: string; user: Record<string, unknown> } {
+  const token = TEST_TOKENS[who];
+  const user = server.store.userByToken(token);
+  if (!user) throw new Error(`no seed user with the token of ${who}`);
+  return { token, user: customerRecord(user) };
+}
+
 export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   const clock = new FakeClock();
   const prefs = new MemoryPrefs();
   for (const [k, v] of Object.entries(opts.prefs ?? {})) prefs.set(k, v);
-  if (opts.loginAs) {
-    prefs.set('access_token', opts.loginAs.token);
-    prefs.set('userinfo', JSON.stringify(opts.loginAs.user));
-  }
   if (opts.privacy !== undefined && opts.privacy !== null) {
     // the prompt shows only when a test asks for it
   } else prefs.set(PRIVACY_PREF, '1');
   const cfg = loadConfig({ serverRoot: TEST_ROOT, appkey: 'tallowin-dev', mediaHost: 'tallowin.test/media', ...opts.config });
   setConfig(cfg);
-  const server = createServer({ appkey: cfg.appkey, distDir: null, quiet: true });
+  // the server reads the test's clock, so expiries and countdowns move with `advance`
+  const server = createServer({ appkey: cfg.appkey, distDir: null, quiet: true, testing: true, clock });
+  const login = opts.as ? seedLogin(server, opts.as) : opts.loginAs;
+  if (login) {
+    prefs.set('access_token', login.token);
+    prefs.set('userinfo', JSON.stringify(login.user));
+  }
   const logs: string[] = [];
   const app = createTallowin({
     mode: 'test',
