@@ -19,6 +19,7 @@ import type { ShopEndpoints } from './shop';
 import type { ShopopenEndpoints } from './shopopen';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
+import type {} from './storeorder';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

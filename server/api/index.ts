@@ -22,7 +22,8 @@ import indexCancel from './index-cancel.ts';
 import message from './message.ts';
 import feedback from './feedback.ts';
 import appeal from './appeal.ts';
+import { purchaseControllers } from './mall-purchase.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, geocoder, geocoderPlaces, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, paynotify, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...purchaseControllers];
 
 for (const c of controllers) registerController(c);
