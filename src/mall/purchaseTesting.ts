@@ -1,0 +1,12 @@
+// Helpers for the purchase page tests.
+import type { Harness } from '../testing/harness';
+
+/** picks a value in the visible select of that name */
+export async function choose(h: Harness, name: string, value: string | number): Promise<void> {
+  await h.settle();
+  const el = Array.from(h.host.querySelectorAll<HTMLSelectElement>(`select[name="${name}"]`)).pop();
+  if (!el) throw new Error(`no select ${name}`);
+  el.value = String(value);
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+  await h.settle();
+}
