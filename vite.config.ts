@@ -1,11 +1,146 @@
-import { defineConfig } from 'vitest/config';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { START_ROAD } from './src/startRoad.ts';
+
+const testing = !!process.env.VITEST;
+const SRC = resolve(import.meta.dirname, 'src');
+const MODULES = resolve(SRC, 'platform/modules');
+
+
+/** `import { Button, Field } from 'vant'`: each named component brings its own style, not all of Vant's */
+function vantStyles(): Plugin {
+  const named = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return {
+    name: 'tallowin:vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(SRC) || !code.includes('vant')) return null;
+      const styles = new Set<string>();
+      for (const m of code.matchAll(named)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0].trim();
+          if (!/^[A-Z][A-Za-z]+$/.test(name)) continue; // types and function helpers carry no style
+          const dir = kebab(name);
+          if (existsSync(resolve(import.meta.dirname, 'node_modules/vant/es', dir, 'style/index.mjs'))) styles.add(dir);
+        }
+      }
+      if (!styles.size) return null;
+      const imports = [...styles].map((d) => `import 'vant/es/${d}/style/index';`).join('');
+      return { code: imports + code, map: null };
+    },
+  };
+}
+
+/**
+ * Vant's icon style carries its font inline, 25 KB of base64 in the CSS every start loads. The
+ * font goes to a file of its own instead, which the browser fetches only once an icon is drawn.
+ */
+function vantIconFontFile(): Plugin {
+  const cssFile = resolve(import.meta.dirname, 'node_modules/vant/es/icon/index.css');
+  const fontDir = resolve(import.meta.dirname, 'node_modules/.cache/tallowin');
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'tallowin:vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== cssFile) return null;
+      const m = inline.exec(code);
+      if (!m) return null;
+      mkdirSync(fontDir, { recursive: true });
+      writeFileSync(resolve(fontDir, 'vant-icon.woff2'), Buffer.from(m[1], 'base64'));
+      return { code: code.replace(m[0], `url(${relative(dirname(cssFile), fontDir)}/vant-icon.woff2)`), map: null };
+    },
+  };
+}
+
+/**
+ * A module travels with the first page chunk that asks for it: every file that calls
+ * `.require('name')` for a module folder gets an import of that folder and hands the definition to
+ * the runtime's module source. Nothing of a module is in the entry, and a page that asks for none
+ * loads none. Tests give the runtime every module directly and do not need this.
+ */
+function modulesWithTheirPages(): Plugin {
+  const names = new Set(readdirSync(MODULES).filter((d) => existsSync(resolve(MODULES, d, 'index.ts'))));
+  const asks = /\.require\(\s*['"]([A-Za-z0-9_]+)['"]\s*\)/g;
+  return {
+    name: 'tallowin:modules-with-their-pages',
+    enforce: 'post',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!file.startsWith(SRC) || file.startsWith(MODULES + '/') || /\.test\.ts$/.test(file)) return null;
+      if (!code.includes('.require(')) return null;
+      const wanted = [...new Set([...code.matchAll(asks)].map((m) => m[1]))].filter((n) => names.has(n));
+      if (!wanted.length) return null;
+      const head =
+        `import { provideModule as __twProvide } from '/src/platform/modules/provided.ts';` +
+        wanted.map((n, i) => `import __twModule${i} from '/src/platform/modules/${n}/index.ts';__twProvide(__twModule${i});`).join('');
+      return { code: head + code, map: null };
+    },
+  };
+}
+
+/** module preload (and the styles) of the start road's chunks, written into the start page */
+function startRoadPreload(): Plugin {
+  return {
+    name: 'tallowin:start-road-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const inEntry = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          const c = bundle[file];
+          if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into);
+        };
+        if (entry) walk(entry.fileName, inEntry);
+        const road = new Set<string>();
+        for (const page of START_ROAD) {
+          const chunk = chunks.find((c) => c.facadeModuleId === resolve(SRC, page + '.vue'));
+          if (chunk) walk(chunk.fileName, road);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        const css = new Set<string>();
+        for (const file of road) {
+          if (inEntry.has(file)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' });
+          const meta = (bundle[file] as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          for (const c of meta?.importedCss ?? []) css.add(c);
+        }
+        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + file }, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
 
 // Settings reach the app through import.meta.env; only the TALLOWIN_ prefix is exposed.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant's documented on-demand way: `<van-button>` in a template brings the component and its style
+    // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
+    Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),
+    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages(), startRoadPreload()]),
+  ],
   envPrefix: ['TALLOWIN_'],
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // packaged files (src/res) stay files the app reads by address, not text inside the entry
+    assetsInlineLimit: (file: string) => (file.startsWith(resolve(SRC, 'res')) ? false : undefined),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -6,17 +6,22 @@ import type { AppealEndpoints } from './appeal';
 import type { ArticleEndpoints } from './article';
 import type { CustomerEndpoints } from './customer';
 import type { FeedbackEndpoints } from './feedback';
-import type { GeocoderEndpoints } from './geocoder';
 import type { IndexEndpoints } from './home';
 import type { MessageEndpoints } from './message';
 import type { OpenEndpoints } from './open';
-import type { PayappEndpoints, PaynotifyEndpoints } from './payapp';
+import type { PayappEndpoints } from './payapp';
 import type { PaymentEndpoints } from './payment';
 import type { PublicEndpoints } from './public';
 import type { QuanPacketEndpoints } from './quanpacket';
 import type { RongyunEndpoints } from './rongyun';
+import type { ServiceEndpoints } from './service';
 import type { ShopEndpoints } from './shop';
 import type { ShopopenEndpoints } from './shopopen';
+import type { StoreEndpoints } from './store';
+import type { StorecartEndpoints } from './storecart';
+import type { StorecouponEndpoints } from './storecoupon';
+import type { StoregoodsEndpoints } from './storegoods';
+import type { CouponEndpoints } from './coupon';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
@@ -28,18 +33,22 @@ export interface Endpoints
     ArticleEndpoints,
     CustomerEndpoints,
     FeedbackEndpoints,
-    GeocoderEndpoints,
     IndexEndpoints,
     MessageEndpoints,
     OpenEndpoints,
     PayappEndpoints,
-    PaynotifyEndpoints,
     PaymentEndpoints,
     PublicEndpoints,
     QuanPacketEndpoints,
     RongyunEndpoints,
+    ServiceEndpoints,
     ShopEndpoints,
     ShopopenEndpoints,
+    StoreEndpoints,
+    StorecartEndpoints,
+    StorecouponEndpoints,
+    StoregoodsEndpoints,
+    CouponEndpoints,
     SwitchsEndpoints,
     TransferEndpoints {}
 

@@ -52,4 +52,6 @@ export interface OpenEndpoints {
   'Open/modifyPwd': Endpoint<PasswordForm>;
   /** the customer-service phone number */
   'Open/contact_num': Endpoint<Record<string, never>, string>;
+  /** the carousel of the mall and listing tabs */
+  'Open/sowing_map': Endpoint<Record<string, never>, { path: string }[]>;
 }

@@ -26,8 +26,3 @@ export interface PayappEndpoints {
    * code 6 means nothing is left to pay */
   'Payapp/store_index': Endpoint<{ channel?: 1 | 2; id: Id }, PayParams>;
 }
-
-export interface PaynotifyEndpoints {
-  /** unsigned, from the provider; the trade number is known only to the order's owner */
-  'Paynotify/notify': Endpoint<{ out_trade_no: string }>;
-}

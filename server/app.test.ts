@@ -134,6 +134,7 @@ describe('bad input', () => {
       code: 400,
     },
     { name: 'a handler that throws', path: 'Probe/boom', body: '', type: urlencoded, code: 500 },
+    { name: 'a body over the size limit', path: 'Probe/echo', body: 'a=' + 'x'.repeat(4 * 1024 * 1024), type: urlencoded, code: 413 },
   ])('answers $name with code $code in the envelope', async ({ path, body, type, code }) => {
     const res = await server.fetch(
       new Request(`${TEST_ORIGIN}/api.php/${path}`, { method: 'POST', headers: { ...signedHeaders(APPKEY), 'content-type': type }, body }),
@@ -144,6 +145,22 @@ describe('bad input', () => {
   });
 });
 
+describe('errors outside a handler', () => {
+  it('answers an API address in the envelope and any other address as plain text', async () => {
+    const server = createTestServer({ appkey: APPKEY });
+    server.app.get('/broken', () => {
+      throw new Error('broken on purpose');
+    });
+    // a body that breaks off while it is read fails before any handler runs
+    const body = new ReadableStream({ pull: (c) => c.error(new Error('cut off')) });
+    const init = { method: 'POST', headers: { ...signedHeaders(APPKEY), 'content-type': 'application/x-www-form-urlencoded' }, body, duplex: 'half' };
+    const api = await server.fetch(new Request(`${TEST_ORIGIN}/api.php/Probe/echo`, init as RequestInit));
+    expect([api.status, await api.json()]).toEqual([200, { code: 500, msg: '服务器错误', data: null }]);
+    const page = await server.fetch(new Request(`${TEST_ORIGIN}/broken`));
+    expect([page.status, await page.text()]).toEqual([500, 'Server error']);
+  });
+});
+
 describe('uploads and media', () => {
   const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 
@@ -151,7 +168,7 @@ describe('uploads and media', () => {
     const form = new FormData();
     if (file) form.append('file', file, 'photo.png');
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form }));
+    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(APPKEY, TEST_TOKENS.user1) }));
   }
 
   it('serves an upload back under its key with its type', async () => {
@@ -169,7 +186,7 @@ describe('uploads and media', () => {
     for (const key of keys) expect((await server.fetch(new Request(`${TEST_ORIGIN}/media/${key}`))).status).toBe(200);
   });
 
-  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b'])('refuses the key %j', async (key) => {
+  it.each(['../outside.png', 'a/../../b.png', '/etc/passwd', 'a//b', 'with space.png', 'a\\b', '.', './x.png', 'a/./b.png', 'a/.'])('refuses the key %j', async (key) => {
     const res = await upload({ key });
     expect(res.status).toBe(400);
     expect(server.store.media.size).toBe(0);
@@ -189,6 +206,12 @@ describe('test controls', () => {
       expect.objectContaining({ base: 'api', controller: 'customer', action: 'get_brinfo', method: 'POST', token: TEST_TOKENS.user1, fields: { id: '550', device: { model: 'x' } }, signed: true }),
     ]);
     expect(JSON.stringify(server.requests)).not.toContain(signedHeaders(APPKEY).sign);
+  });
+
+  it('keeps only the newest requests up to its limit', async () => {
+    const small = createTestServer({ appkey: APPKEY, logLimit: 2 });
+    for (const n of [1, 2, 3]) await callApi(small, 'Probe/echo', { n });
+    expect(small.requests.map((r) => r.fields.n)).toEqual(['2', '3']);
   });
 
   it('overrides one action on one base and keeps its login rule', async () => {

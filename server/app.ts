@@ -1,29 +1,30 @@
 // The stand-in server: signed JSON endpoints under `api.php/` and `quan.php/`, server pages,
 // uploads and media, and the built app. Its `fetch` serves a port and, in tests, runs in-process.
-import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import SparkMD5 from 'spark-md5';
 import './api/index.ts';
-import { findRoute, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
+import { findRoute, LoginNeeded, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
 import { FieldError, fieldReaders } from './readers.ts';
 import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
+import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { Store, type ServerClock } from './store/store.ts';
-import { uploadRoutes } from './upload.ts';
+import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
 export type { ApiContext, ApiReply, Base, Failure, Handler, Success } from './api/registry.ts';
 export { defineController, registerController, ok, fail, html } from './api/registry.ts';
+export { signatureOk } from './sign.ts';
 
 export interface RequestLogEntry {
-  base: Base;
+  /** "provider" for the stand-ins of outside services under `/provider/` (controller "provider", action the service) */
+  base: Base | 'provider';
   /** lower-cased */
   controller: string;
   /** lower-cased */
@@ -50,14 +51,22 @@ export interface ServerOptions {
   quiet?: boolean;
   /** how many requests the log keeps, oldest dropped first, so a long-running server stays small */
   logLimit?: number;
+  /** the upload ceilings (bytes), for tests that reach them without megabytes of data */
+  uploadLimits?: Partial<UploadLimits>;
   /** where records read the time (tests pass their fake clock) */
   clock?: ServerClock;
-  /** a server made for tests: the seed users have fixed tokens */
+  /** a server made for tests: the seed's fixed tokens and the request log exist only here */
   testing?: boolean;
 }
 
+/** what the caller of `fetch` knows of the connection: @hono/node-server gives the socket, tests an address */
+export interface ConnectionEnv {
+  incoming?: { socket?: { remoteAddress?: string } };
+  address?: string;
+}
+
 export interface StandInServer {
-  fetch(req: Request): Promise<Response>;
+  fetch(req: Request, env?: ConnectionEnv): Promise<Response>;
   app: Hono;
   store: Store;
   requests: RequestLogEntry[];
@@ -82,15 +91,6 @@ export const REPO_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../di
 
 function envelope(code: number | string, msg: string, data: unknown = null): Response {
   return Response.json({ code, msg, data });
-}
-
-/**
- * sign = lower-case hex MD5(appkey + timestamp). The timestamp's age is not checked: a phone's
- * clock may be off by minutes and this server guards play data, so a fixed rule is kinder.
- */
-export function signatureOk(appkey: string, timestamp: string | null, sign: string | null): boolean {
-  if (!timestamp || !sign || !/^\d{1,16}$/.test(timestamp) || !/^[0-9a-f]{32}$/.test(sign)) return false;
-  return timingSafeEqual(Buffer.from(sign), Buffer.from(SparkMD5.hash(appkey + timestamp)));
 }
 
 interface Address {
@@ -120,6 +120,12 @@ function parseAddress(pathname: string): Address | null {
   return { base, controller, action, params, segments };
 }
 
+/** the client's address, for limits per client; never a header a client could set */
+function clientAddress(env: unknown): string {
+  const e = env as ConnectionEnv | undefined;
+  return e?.incoming?.socket?.remoteAddress ?? e?.address ?? '';
+}
+
 function overrideKey(path: string): string {
   const m = /^\/?(?:(api|quan)\.php\/)?([^/]+)\/([^/]+)\/?$/i.exec(path.trim());
   if (!m) throw new Error(`override path must look like "Controller/action" or "quan.php/Controller/action": ${path}`);
@@ -141,29 +147,36 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (!opts.quiet) console.error(`[server] ${what}: ${err instanceof Error ? err.message : String(err)}`);
   };
 
+  // Only a server made for tests keeps a log: a running one would hold every body anyone sends.
   const record = (entry: RequestLogEntry) => {
+    if (!opts.testing) return;
     requests.push(entry);
     if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
   };
 
-  const answerApi = async (req: Request): Promise<Response> => {
+  const answerApi = async (req: Request, clientAt: string): Promise<Response> => {
     const url = new URL(req.url);
+    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
     const address = parseAddress(url.pathname);
-    if (!address) return envelope(404, '接口不存在');
+    // The signature is checked first, so that unsigned callers learn nothing of which routes exist.
+    if (!address) return signed ? envelope(404, '接口不存在') : envelope(1001, '签名错误');
     const { base, controller, action, params, segments } = address;
     const route = findRoute(base, controller, action);
     const override = overrides.get(routeKey(base, controller, action));
+    const mayCall = signed || route?.unsigned === true;
 
     let fields: Record<string, any> = {};
     let badBody: string | null = null;
-    try {
-      fields = await readFields(req, url);
-    } catch (err) {
-      if (!(err instanceof BadRequest)) throw err;
-      badBody = err.message;
+    // a refused caller's body is not even read, except by a test server that logs it
+    if (mayCall || opts.testing) {
+      try {
+        fields = await readFields(req, url);
+      } catch (err) {
+        if (!(err instanceof BadRequest)) throw err;
+        badBody = err.message;
+      }
     }
     const token = req.headers.get('token') ?? '';
-    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
     record({
       base,
       controller: controller.toLowerCase(),
@@ -176,10 +189,10 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       signed,
     });
 
+    // An override replaces the handler only: signature and login rules of the action still apply.
+    if (!mayCall) return envelope(1001, '签名错误');
     const handler: Handler | undefined = override ?? route?.handler;
     if (!handler) return envelope(404, '接口不存在');
-    // An override replaces the handler only: signature and login rules of the action still apply.
-    if (!route?.unsigned && !signed) return envelope(1001, '签名错误');
     if (badBody) return envelope(400, badBody);
     const user = store.userByToken(token);
     if (route?.user && !user) return envelope(-1, '请先登录');
@@ -195,6 +208,11 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       controller: controller.toLowerCase(),
       action: action.toLowerCase(),
       req,
+      address: clientAt,
+      get me() {
+        if (!user) throw new LoginNeeded('请先登录');
+        return user;
+      },
     };
     try {
       const reply = await handler(ctx);
@@ -204,6 +222,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     } catch (err) {
       // a field a reader refused is the client's mistake, answered as a plain refusal
       if (err instanceof FieldError) return envelope(1, err.message);
+      if (err instanceof LoginNeeded) return envelope(-1, err.message);
       report(`${base}.php/${controller}/${action}`, err);
       return envelope(500, '服务器错误');
     }
@@ -215,14 +234,14 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
       `/${prefix}/*`,
       bodyLimit({ maxSize: MAX_FORM, onError: () => envelope(413, '请求内容过大') }),
     );
-    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw));
+    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env)));
   }
-  app.route('/', uploadRoutes(store, mediaPath));
+  app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
   app.route(
     PROVIDER_PREFIX,
     providerRoutes(store, (service, path, method, fields) =>
-      record({ base: 'api', controller: 'provider', action: service, path, method, token: '', fields, params: {}, signed: false }),
+      record({ base: 'provider', controller: 'provider', action: service, path, method, token: '', fields, params: {}, signed: false }),
     ),
   );
   if (distDir) {
@@ -237,7 +256,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
   });
 
   return {
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env ?? {}),
     app,
     store,
     requests,

@@ -4,6 +4,33 @@ import qs from 'qs';
 
 export class BadRequest extends Error {}
 
+/** fields one request may carry; more is refused rather than cut, so nothing is dropped unseen */
+export const MAX_FIELDS = 1000;
+const TOO_MANY = `请求参数过多（最多${MAX_FIELDS}个）`;
+
+// Raw bytes that are not UTF-8 are refused, as a broken percent escape is.
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+function utf8(bytes: ArrayBuffer): string {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    throw new BadRequest('请求内容不是有效的 UTF-8 文本');
+  }
+}
+
+function formFieldCount(text: string): number {
+  return text ? text.split('&').filter((p) => p !== '').length : 0;
+}
+
+/** leaf values of a decoded JSON body */
+function jsonFieldCount(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 1;
+  let n = 0;
+  for (const v of Object.values(value)) n += jsonFieldCount(v);
+  return n;
+}
+
 const QS_OPTIONS = {
   allowDots: false,
   depth: 10,
@@ -19,7 +46,8 @@ const QS_OPTIONS = {
 };
 
 export function parseForm(text: string): Record<string, any> {
-  return text ? qs.parse(text, QS_OPTIONS) : {};
+  if (formFieldCount(text) > MAX_FIELDS) throw new BadRequest(TOO_MANY);
+  return text ? qs.parse(text, { ...QS_OPTIONS, parameterLimit: MAX_FIELDS }) : {};
 }
 
 function isRecord(v: unknown): v is Record<string, any> {
@@ -43,7 +71,7 @@ function withoutShadowingNames(value: unknown, depth = 0): unknown {
   return out;
 }
 
-async function bodyFields(req: Request): Promise<Record<string, any>> {
+async function bodyFields(req: Request): Promise<{ fields: Record<string, any>; count: number }> {
   const type = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'multipart/form-data') {
     let form: FormData;
@@ -54,15 +82,19 @@ async function bodyFields(req: Request): Promise<Record<string, any>> {
     }
     // Repeated names become lists, then qs decodes the bracket names as for a form body.
     const flat: Record<string, any> = {};
+    let count = 0;
     for (const [name, value] of form.entries()) {
-      if (!(name in flat)) flat[name] = value;
+      if (++count > MAX_FIELDS) throw new BadRequest(TOO_MANY);
+      // the form decoder puts U+FFFD where the bytes were not UTF-8
+      if ((typeof value === 'string' && value.includes('\uFFFD')) || name.includes('\uFFFD')) throw new BadRequest('请求内容不是有效的 UTF-8 文本');
+      if (!Object.hasOwn(flat, name)) flat[name] = value;
       else if (Array.isArray(flat[name])) flat[name].push(value);
       else flat[name] = [flat[name], value];
     }
-    return qs.parse(flat, QS_OPTIONS);
+    return { fields: qs.parse(flat, { ...QS_OPTIONS, parameterLimit: MAX_FIELDS }), count };
   }
-  const text = await req.text();
-  if (!text) return {};
+  const text = utf8(await req.arrayBuffer());
+  if (!text) return { fields: {}, count: 0 };
   if (type === 'application/json') {
     let value: unknown;
     try {
@@ -71,15 +103,20 @@ async function bodyFields(req: Request): Promise<Record<string, any>> {
       throw new BadRequest('请求内容不是有效的 JSON');
     }
     if (!isRecord(value)) throw new BadRequest('请求内容须为对象');
-    return withoutShadowingNames(value) as Record<string, any>;
+    const count = jsonFieldCount(value);
+    if (count > MAX_FIELDS) throw new BadRequest(TOO_MANY);
+    return { fields: withoutShadowingNames(value) as Record<string, any>, count };
   }
-  if (type === 'application/x-www-form-urlencoded' || type === '') return parseForm(text);
+  if (type === 'application/x-www-form-urlencoded' || type === '') return { fields: parseForm(text), count: formFieldCount(text) };
   throw new BadRequest('不支持的请求格式');
 }
 
 /** Query fields with the body's fields over them. */
 export async function readFields(req: Request, url: URL): Promise<Record<string, any>> {
-  const query = parseForm(url.search.slice(1));
+  const search = url.search.slice(1);
+  const query = parseForm(search);
   if (req.method === 'GET' || req.method === 'HEAD') return query;
-  return { ...query, ...(await bodyFields(req)) };
+  const body = await bodyFields(req);
+  if (formFieldCount(search) + body.count > MAX_FIELDS) throw new BadRequest(TOO_MANY);
+  return { ...query, ...body.fields };
 }

@@ -50,9 +50,13 @@ describe('odd-typed fields', () => {
   });
 
   it('keeps the plain names of a JSON record and drops the shadowing ones at every depth', async () => {
-    const reply = await postJson('api.php/Customer/set_info', { toString: 1, username: '新名字', sex: '1', address: { valueOf: 1 }, birthday: '' });
+    // a record where a text belongs is refused whole, rather than stored as "[object Object]"
+    const nested = await postJson('api.php/Customer/set_info', { toString: 1, username: '新名字', sex: '1', address: { valueOf: 1 }, birthday: '' });
+    expect(nested).toMatchObject({ code: 1, msg: '现居住地格式错误' });
+    expect(server.store.user(1)).toMatchObject({ username: '小明' });
+    const reply = await postJson('api.php/Customer/set_info', { toString: 1, valueOf: { toString: 1 }, username: '新名字', sex: '1', address: '杭州', birthday: '' });
     expect(reply).toMatchObject({ code: 0 });
-    expect(server.store.user(1)).toMatchObject({ username: '新名字', sex: 1, address: '[object Object]' });
+    expect(server.store.user(1)).toMatchObject({ username: '新名字', sex: 1, address: '杭州' });
   });
 });
 
@@ -61,7 +65,7 @@ describe('uploads', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
     form.append('key', key);
-    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form }));
+    return server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(APPKEY, TEST_TOKENS.user1) }));
   };
 
   it('refuses a key that is already stored and keeps the first file', async () => {

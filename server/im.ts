@@ -5,6 +5,7 @@ import type { ServerType } from '@hono/node-server';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { blockedBetween } from './store/blocks.ts';
 import { addChatRow, chatWorld, userOfChatToken, type ChatRow } from './store/chat.ts';
 import type { Store } from './store/store.ts';
 
@@ -49,37 +50,51 @@ export const IM_ERROR = {
   SEND_FAILED: 30003,
   BAD_REQUEST: 33003,
   TOKEN_INCORRECT: 31004,
+  /** one of the two blocked the other */
+  BLOCKED: 30015,
 } as const;
 
 export const CONVERSATION_TYPES = ['PRIVATE', 'DISCUSSION', 'GROUP', 'CHATROOM', 'CUSTOMER_SERVICE', 'SYSTEM'] as const;
 
-// What each kind of message may carry; anything else a client puts in is dropped.
-const CONTENT_FIELDS: Record<string, string[]> = {
-  'RC:TxtMsg': ['text', 'extra'],
-  'RC:ImgMsg': ['imageUrl', 'imagePath', 'extra'],
-  'RC:VcMsg': ['voicePath', 'duration', 'extra'],
-  'RC:LBSMsg': ['latitude', 'longitude', 'poi', 'imagePath', 'extra'],
-  'RC:CmdMsg': ['name', 'data'],
-};
+// What each kind of message may carry; anything else a client puts in is dropped. A Map, so a
+// kind named like something every object has (`toString`, `__proto__`) is simply unknown.
+const CONTENT_FIELDS = new Map<string, readonly string[]>([
+  ['RC:TxtMsg', ['text', 'extra']],
+  ['RC:ImgMsg', ['imageUrl', 'imagePath', 'extra']],
+  ['RC:VcMsg', ['voicePath', 'duration', 'extra']],
+  ['RC:LBSMsg', ['latitude', 'longitude', 'poi', 'imagePath', 'extra']],
+  ['RC:CmdMsg', ['name', 'data']],
+]);
 // numbers stay numbers here; every other field travels as text (`extra` 1 becomes "1")
 const NUMBER_FIELDS = new Set(['latitude', 'longitude', 'duration']);
-const MAX_FIELD = 8000;
+/** characters (code points) one field of a message may hold */
+export const MAX_FIELD = 8000;
 const MAX_PAGE = 100;
+/** messages the relay keeps per conversation; the oldest go first */
+export const MAX_CONVERSATION = 500;
+
+/** a field's text cut to `max` characters (code points, so no emoji is split in half) */
+function cut(value: string, max: number): string {
+  if (value.length <= max) return value;
+  return Array.from(value).slice(0, max).join('');
+}
 
 function cleanContent(objectName: string, content: unknown): Record<string, unknown> | null {
-  const fields = CONTENT_FIELDS[objectName];
-  if (!fields || !content || typeof content !== 'object') return null;
+  const fields = CONTENT_FIELDS.get(objectName);
+  if (!fields || !content || typeof content !== 'object' || Array.isArray(content)) return null;
   const out: Record<string, unknown> = {};
   for (const f of fields) {
-    const v = (content as Record<string, unknown>)[f];
+    const v = Object.hasOwn(content, f) ? (content as Record<string, unknown>)[f] : undefined;
     if (v === undefined || v === null) continue;
     if (NUMBER_FIELDS.has(f) && typeof v === 'number' && Number.isFinite(v)) out[f] = v;
-    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[f] = String(v).slice(0, MAX_FIELD);
+    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[f] = cut(String(v), MAX_FIELD);
   }
   return out;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** a frame's value as text; records and lists (whose `toString` a client may have replaced) are not text */
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN);
 
 function isTargetId(id: string): boolean {
   return /^[A-Za-z0-9_-]{1,64}$/.test(id);
@@ -146,22 +161,28 @@ export class ImSession {
     const store = this.relay.store;
     const type = text(args.conversationType) || 'PRIVATE';
     const target = text(args.targetId);
-    const count = Math.min(MAX_PAGE, Math.max(0, Math.floor(Number(args.count) || 0)));
+    const count = Math.min(MAX_PAGE, Math.max(0, Math.floor(num(args.count) || 0)));
     const rows = () => chatWorld(store).rows;
     const conversation = () => rows().filter((r) => inConversation(r, me, type, target));
     switch (op) {
       case 'send': {
         const objectName = text(args.objectName);
+        if (!CONTENT_FIELDS.has(objectName)) return { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'unknown message kind' };
         const content = cleanContent(objectName, args.content);
         if (!content || !isTargetId(target) || !(CONVERSATION_TYPES as readonly string[]).includes(type)) {
           return { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad message' };
         }
+        // only to accounts that exist, so no one can fill the relay with mail to made-up ids
+        if (!/^\d{1,12}$/.test(target) || !store.user(Number(target))) {
+          return { ok: false, code: IM_ERROR.SEND_FAILED, msg: 'no such user' };
+        }
+        if (blockedBetween(store, me, target)) return { ok: false, code: IM_ERROR.BLOCKED, msg: 'blocked' };
         return { ok: true, result: { message: messageFor(this.relay.post(me, target, type, objectName, content), me) } };
       }
       case 'latest':
         return { ok: true, result: conversation().slice(-count).reverse().map((r) => messageFor(r, me)) };
       case 'history': {
-        const oldest = Number(args.oldestMessageId);
+        const oldest = num(args.oldestMessageId);
         const older = conversation().filter((r) => !(oldest > 0) || r.id < oldest);
         return { ok: true, result: older.slice(-count).reverse().map((r) => messageFor(r, me)) };
       }
@@ -187,8 +208,8 @@ export class ImSession {
 
 export class ImRelay {
   private sessions = new Set<ImSession>();
-  /** the clock of message times; tests may set their own */
-  now: () => number = () => Date.now();
+  /** the clock of message times: the server's (tests move it), or one a test sets */
+  now: () => number = () => this.store.nowMs();
 
   constructor(readonly store: Store) {}
 
@@ -212,7 +233,7 @@ export class ImRelay {
   /** stores a message and hands it to every connection of the receiver */
   post(from: string, to: string, conversationType: string, objectName: string, content: Record<string, unknown>): ChatRow {
     const t = this.now();
-    const row = addChatRow(this.store, { from, to, conversationType, objectName, content, sentTime: t, receivedTime: t });
+    const row = addChatRow(this.store, { from, to, conversationType, objectName, content, sentTime: t, receivedTime: t }, MAX_CONVERSATION);
     // a note to oneself is read as it is written
     if (from === to) row.read = true;
     if (from !== to) for (const s of [...this.sessions]) if (s.userId === to) s.push(messageFor(row, to));
@@ -282,6 +303,9 @@ const HEARTBEAT_MS = 30_000;
 const MAX_FRAME = 64 * 1024;
 
 function serveSocket(relay: ImRelay, ws: WebSocket, token: string): void {
+  // A malformed frame (too large, bad UTF-8, unmasked, unknown opcode) is reported here; without a
+  // listener it would be thrown and end the whole process. It ends this socket only.
+  ws.on('error', () => ws.terminate());
   const session = relay.connect(token, (message) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'message', message }));
   });
@@ -311,10 +335,17 @@ function serveSocket(relay: ImRelay, ws: WebSocket, token: string): void {
     } catch {
       frame = {};
     }
-    const id = typeof frame?.id === 'number' || typeof frame?.id === 'string' ? frame.id : null;
-    const args = frame?.args && typeof frame.args === 'object' ? (frame.args as Record<string, unknown>) : {};
-    const res = typeof frame?.op === 'string' ? session.call(frame.op, args) : ({ ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad frame' } as const);
-    ws.send(JSON.stringify({ type: 'reply', id, ...res }));
+    if (!frame || typeof frame !== 'object') frame = {};
+    const id = typeof frame.id === 'number' || (typeof frame.id === 'string' && frame.id.length <= 64) ? frame.id : null;
+    const args = frame.args && typeof frame.args === 'object' && !Array.isArray(frame.args) ? (frame.args as Record<string, unknown>) : {};
+    let res: RelayResult;
+    try {
+      res = typeof frame.op === 'string' ? session.call(frame.op, args) : { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad frame' };
+    } catch {
+      // a frame that trips the relay is refused; the socket and the server stay up
+      res = { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'bad frame' };
+    }
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'reply', id, ...res }));
   });
   ws.send(JSON.stringify({ type: 'ready', userId: session.userId }));
 }
@@ -329,6 +360,8 @@ export function attachImRelay(listening: ServerType | HttpServer, server: { stor
   const relay = imRelayOf(server);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // a connection reset before or during the handshake must not end the process
+    socket.on('error', () => socket.destroy());
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');

@@ -66,12 +66,18 @@ describe('field readers', () => {
   it('answer a refused field as a refusal with its message, not a server error', async () => {
     const server = createTestServer();
     const remove = registerController(
-      defineController('ReaderProbe', { echo: { handler: (ctx) => ok(ctx.text('name', { max: 3, label: '名字' })) } }),
+      defineController('ReaderProbe', {
+        echo: { handler: (ctx) => ok(ctx.text('name', { max: 3, label: '名字' })) },
+        mine: { handler: (ctx) => ok(ctx.me.id) },
+      }),
     );
     try {
       expect(await callApi(server, 'ReaderProbe/echo', { name: 'abcd' })).toMatchObject({ code: 1, msg: '名字不能超过3个字' });
       expect(await callApi(server, 'ReaderProbe/echo', { name: { a: '1' } })).toMatchObject({ code: 1, msg: '名字格式错误' });
       expect(await callApi(server, 'ReaderProbe/echo', { name: 'abc' })).toMatchObject({ code: 0, data: 'abc' });
+      // the logged-in user read without a login is a code -1, not a crash
+      expect(await callApi(server, 'ReaderProbe/mine')).toMatchObject({ code: -1 });
+      expect(await callApi(server, 'ReaderProbe/mine', {}, { token: TEST_TOKENS.user2 })).toMatchObject({ code: 0, data: 2 });
     } finally {
       remove();
     }

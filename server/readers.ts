@@ -24,6 +24,8 @@ export interface NumberOptions {
   min?: number;
   max?: number;
   label?: string;
+  /** one message for every refusal of this field (missing, malformed, out of range), where a form words it so */
+  invalid?: string;
 }
 
 export interface ListOptions {
@@ -71,39 +73,55 @@ export function readText(name: string, value: unknown, opts: TextOptions): strin
   return text;
 }
 
-export function readId(name: string, value: unknown, opts: { label?: string; required?: boolean } = {}): number | null {
-  const label = opts.label ?? name;
-  const text = scalar(name, value, opts.label)?.trim() ?? '';
-  if (text === '') {
-    if (opts.required === false) return null;
-    throw new FieldError(`缺少${label}`);
+/** runs a number reader, giving its refusals the field's own message when it has one */
+function worded<T>(invalid: string | undefined, read: () => T): T {
+  if (invalid === undefined) return read();
+  try {
+    return read();
+  } catch (err) {
+    throw err instanceof FieldError ? new FieldError(invalid) : err;
   }
-  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw new FieldError(`${label}格式错误`);
-  return Number(text);
+}
+
+export function readId(name: string, value: unknown, opts: { label?: string; required?: boolean; invalid?: string } = {}): number | null {
+  return worded(opts.invalid, () => {
+    const label = opts.label ?? name;
+    const text = scalar(name, value, opts.label)?.trim() ?? '';
+    if (text === '') {
+      if (opts.required === false) return null;
+      throw new FieldError(`缺少${label}`);
+    }
+    if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw new FieldError(`${label}格式错误`);
+    return Number(text);
+  });
 }
 
 export function readInt(name: string, value: unknown, opts: NumberOptions & { default?: number } = {}): number {
-  const label = opts.label ?? name;
-  const text = scalar(name, value, opts.label)?.trim() ?? '';
-  if (text === '') {
-    if (opts.default !== undefined) return opts.default;
-    throw new FieldError(`缺少${label}`);
-  }
-  if (!/^-?\d{1,15}$/.test(text)) throw new FieldError(`${label}格式错误`);
-  const n = Number(text);
-  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) throw new FieldError(`${label}超出范围`);
-  return n;
+  return worded(opts.invalid, () => {
+    const label = opts.label ?? name;
+    const text = scalar(name, value, opts.label)?.trim() ?? '';
+    if (text === '') {
+      if (opts.default !== undefined) return opts.default;
+      throw new FieldError(`缺少${label}`);
+    }
+    if (!/^-?\d{1,15}$/.test(text)) throw new FieldError(`${label}格式错误`);
+    const n = Number(text);
+    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) throw new FieldError(`${label}超出范围`);
+    return n;
+  });
 }
 
 /** a yuan amount ("12.5", "12.50") in whole cents; more than two decimals or any other form is refused */
 export function readCents(name: string, value: unknown, opts: NumberOptions = {}): number {
-  const label = opts.label ?? name;
-  const text = scalar(name, value, opts.label);
-  if (missing(text)) throw new FieldError(`请输入${label}`);
-  const cents = parseYuan(text);
-  if (cents === null) throw new FieldError(`${label}格式错误`);
-  if ((opts.min !== undefined && cents < opts.min) || (opts.max !== undefined && cents > opts.max)) throw new FieldError(`${label}超出范围`);
-  return cents;
+  return worded(opts.invalid, () => {
+    const label = opts.label ?? name;
+    const text = scalar(name, value, opts.label);
+    if (missing(text)) throw new FieldError(`请输入${label}`);
+    const cents = parseYuan(text);
+    if (cents === null) throw new FieldError(`${label}格式错误`);
+    if ((opts.min !== undefined && cents < opts.min) || (opts.max !== undefined && cents > opts.max)) throw new FieldError(`${label}超出范围`);
+    return cents;
+  });
 }
 
 export function readList(name: string, value: unknown, opts: ListOptions): Array<string | number> {
@@ -129,9 +147,9 @@ export function fieldReaders<N extends string>(fields: Record<string, unknown>) 
   const own = (name: string) => (Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined);
   return {
     text: (name: N, opts: TextOptions) => readText(name, own(name), opts),
-    id: ((name: N, opts: { label?: string; required?: boolean } = {}) => readId(name, own(name), opts)) as {
-      (name: N, opts?: { label?: string; required?: true }): number;
-      (name: N, opts: { label?: string; required: false }): number | null;
+    id: ((name: N, opts: { label?: string; required?: boolean; invalid?: string } = {}) => readId(name, own(name), opts)) as {
+      (name: N, opts?: { label?: string; required?: true; invalid?: string }): number;
+      (name: N, opts: { label?: string; required: false; invalid?: string }): number | null;
     },
     int: (name: N, opts: NumberOptions & { default?: number } = {}) => readInt(name, own(name), opts),
     cents: (name: N, opts: NumberOptions = {}) => readCents(name, own(name), opts),

@@ -24,6 +24,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   /** replace the signature headers (or drop them with {}) */
   headers?: Record<string, string>;
+  /** the client's network address the server sees */
+  address?: string;
 }
 
 /** A signed POST (or GET with the fields in the query) to `api.php/...` or `quan.php/...`. */
@@ -36,15 +38,17 @@ export async function callApi(
   const headers = opts.headers ?? signedHeaders(server.appkey, opts.token);
   const body = formBody(fields);
   const url = `${TEST_ORIGIN}/${/^(api|quan)\.php\//i.test(path) ? path : 'api.php/' + path}`;
+  const env = opts.address === undefined ? undefined : { address: opts.address };
   const res =
     opts.method === 'GET'
-      ? await server.fetch(new Request(body ? `${url}?${body}` : url, { headers }))
+      ? await server.fetch(new Request(body ? `${url}?${body}` : url, { headers }), env)
       : await server.fetch(
           new Request(url, {
             method: 'POST',
             headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
             body,
           }),
+          env,
         );
   return res.json();
 }

@@ -1,11 +1,25 @@
 // Uploads of the cloud upload module and the media host that serves them back.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getMimeType } from 'hono/utils/mime';
+import { signatureOk } from './sign.ts';
 import type { Store } from './store/store.ts';
 
-const MAX_UPLOAD = 100 * 1024 * 1024; // a minute of phone video fits
+const MB = 1024 * 1024;
+
+/** Everything is held in memory, so each file, each user and the whole server have a ceiling. */
+export interface UploadLimits {
+  /** bytes of one file: pictures and short phone videos fit */
+  file: number;
+  /** bytes one account may keep in all */
+  user: number;
+  /** bytes the server keeps in all */
+  server: number;
+}
+
+export const UPLOAD_LIMITS: UploadLimits = { file: 20 * MB, user: 100 * MB, server: 500 * MB };
 
 /** Keys are plain relative names; anything else could climb out of the media space. */
 export function safeKey(key: string): boolean {
@@ -14,20 +28,32 @@ export function safeKey(key: string): boolean {
     key.length <= 200 &&
     /^[A-Za-z0-9._\-/]+$/.test(key) &&
     !key.includes('..') &&
-    !key.startsWith('/') &&
-    !key.endsWith('/') &&
-    !key.includes('//')
+    // "." and ".." segments (".", "./x", "a/./b") and empty ones could never be served back
+    key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
   );
 }
 
-/** A unique key when the module sends none: time plus a random part, keeping a plain extension. */
-function newKey(name: string): string {
-  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
-  return `${Date.now()}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+function megabytes(bytes: number): string {
+  return bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.floor(bytes / 1024)}KB`;
 }
 
-function failure(status: 400 | 404 | 409 | 413, msg: string): Response {
-  return Response.json({ code: status, msg }, { status });
+/** A unique key when the module sends none: time plus a random part, keeping a plain extension. */
+function newKey(name: string, nowMs: number): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
+  return `${nowMs}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
+}
+
+/** the cloud store's frame grab of a stored video, as chat bubbles ask for it */
+const VIDEO_FRAME_QUERY = 'vframe/jpg/offset/0';
+let videoFrame: Uint8Array | null = null;
+function videoFrameJpeg(): Uint8Array {
+  // frames are not decoded here: every video answers one still of our own
+  videoFrame ??= new Uint8Array(readFileSync(new URL('./media/video-frame.jpg', import.meta.url)));
+  return videoFrame;
+}
+
+function failure(status: 400 | 401 | 404 | 409 | 413, msg: string, code: number = status): Response {
+  return Response.json({ code, msg }, { status });
 }
 
 /** Parses a single "bytes=a-b" range; null when absent, 'bad' when it cannot be served. */
@@ -47,12 +73,30 @@ function byteRange(header: string | undefined, size: number): [number, number] |
   return start > end || start >= size ? 'bad' : [start, end];
 }
 
-export function uploadRoutes(store: Store, mediaPath: string): Hono {
+export function uploadRoutes(store: Store, mediaPath: string, appkey: string, limits: UploadLimits = UPLOAD_LIMITS): Hono {
   const app = new Hono();
+  // the body limit replaces the request, so the checked user is kept by the request's context
+  const owners = new WeakMap<object, number>();
+  const tooLarge = `单个文件不能超过${megabytes(limits.file)}`;
+
+  const storedBy = (owner: number | null) => {
+    let bytes = 0;
+    for (const f of store.media.values()) if (owner === null || f.owner === owner) bytes += f.bytes.length;
+    return bytes;
+  };
 
   app.post(
     '/upload',
-    bodyLimit({ maxSize: MAX_UPLOAD, onError: () => failure(413, '文件过大') }),
+    // signed and logged in like the API, checked before any of the body is read
+    async (c, next) => {
+      if (!signatureOk(appkey, c.req.header('timestamp'), c.req.header('sign'))) return failure(401, '签名错误', 1001);
+      const user = store.userByToken(c.req.header('token'));
+      if (!user) return failure(401, '请先登录', -1);
+      owners.set(c, user.id);
+      await next();
+    },
+    // room for the form's other fields beside the file
+    bodyLimit({ maxSize: limits.file + 64 * 1024, onError: () => failure(413, tooLarge) }),
     async (c) => {
       let form: FormData;
       try {
@@ -62,9 +106,15 @@ export function uploadRoutes(store: Store, mediaPath: string): Hono {
       }
       const file = form.get('file');
       if (!file || typeof file === 'string') return failure(400, '缺少文件');
+      if (file.size > limits.file) return failure(413, tooLarge);
+      const owner = owners.get(c)!;
+      if (storedBy(owner) + file.size > limits.user) return failure(413, `您上传的文件已超过${megabytes(limits.user)}，请删除不用的内容后再试`);
+      if (storedBy(null) + file.size > limits.server) return failure(413, '服务器存储空间已满，请稍后再试');
       const given = form.get('key');
-      const name = String(form.get('name') ?? '') || file.name;
-      const key = typeof given === 'string' && given !== '' ? given : newKey(name);
+      const givenName = form.get('name');
+      // only kept for the record: bounded, like every stored text
+      const name = Array.from((typeof givenName === 'string' && givenName) || file.name).slice(0, 200).join('');
+      const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
       // uploads carry no login, so a named key must not replace what someone else stored there
       if (store.media.has(key)) return failure(409, '文件已存在');
@@ -73,7 +123,8 @@ export function uploadRoutes(store: Store, mediaPath: string): Hono {
         // Browsers and tools often send no useful type; the key's extension then decides.
         type: (file.type !== 'application/octet-stream' && file.type) || getMimeType(key) || 'application/octet-stream',
         name,
-        time: Date.now(),
+        owner,
+        time: store.nowMs(),
       });
       return c.json({ code: 0, msg: 'ok', data: { key } });
     },
@@ -97,7 +148,10 @@ export function uploadRoutes(store: Store, mediaPath: string): Hono {
       // An uploaded page must not run with the app's origin (its preferences hold the token).
       'content-security-policy': 'sandbox',
     };
-    // Image-processing suffixes in the query (`?vframe/jpg/offset/0`, ...) are ignored here.
+    if (file.type.startsWith('video/') && new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
+      return new Response(videoFrameJpeg().slice(), { headers: { ...headers, 'content-type': 'image/jpeg' } });
+    }
+    // Other image-processing suffixes in the query are ignored here.
     const range = byteRange(c.req.header('range'), size);
     if (range === 'bad') {
       return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });

@@ -21,6 +21,8 @@ export interface AppConfig {
   appealRoot: string;
   /** where the cloud upload module posts files */
   uploadUrl: string;
+  /** the root of the outside services' stand-ins (map geocoding, the pay provider's notice), with a trailing "/" */
+  providerRoot: string;
   /** the customer-service chat SDK's app key; empty leaves the SDK unstarted */
   meiqiaAppKey: string;
   /** "lon,lat": where the phone stands in a browser that gives no position */
@@ -51,6 +53,7 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     mediaHost: overrides.mediaHost ?? env.TALLOWIN_MEDIA_HOST ?? `${host}/media`,
     appealRoot: withSlash(overrides.appealRoot ?? env.TALLOWIN_APPEAL_ROOT ?? serverRoot),
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
+    providerRoot: withSlash(overrides.providerRoot ?? env.TALLOWIN_PROVIDER_ROOT ?? serverRoot + 'provider/'),
     meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
     mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
     mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? serverRoot + 'provider/amap/'),

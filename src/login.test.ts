@@ -5,7 +5,7 @@ import { openAs, sent, toast } from './wallet/walletTesting';
 let h: Harness;
 afterEach(() => h?.destroy());
 
-const codeButton = () => h.el('login')!.querySelector('button.sms')!;
+const codeButton = () => h.el('login')!.querySelector('button.sms-code')!;
 
 async function openLogin() {
   h = await openAs('login', {}, { loginAs: undefined });
@@ -19,7 +19,7 @@ describe('the older root login page', () => {
     await h.type('请输入您的手机号', '13800000001');
     await h.tap('发送验证码');
     expect(sent(h, 'Open/sendCode')).toEqual([{ mobile: '13800000001' }]);
-    expect(codeButton().classList.contains('busy')).toBe(true);
+    expect(codeButton().classList.contains('waiting')).toBe(true);
     await h.advance(1000);
     expect(codeButton().textContent).toBe('还剩59秒');
     (codeButton() as HTMLElement).click();
@@ -27,7 +27,7 @@ describe('the older root login page', () => {
     expect(codeButton().textContent).toBe('还剩0秒');
     await h.advance(1000);
     expect(codeButton().textContent).toBe('发送验证码');
-    expect(codeButton().classList.contains('busy')).toBe(false);
+    expect(codeButton().classList.contains('waiting')).toBe(false);
     expect(h.requests('Open/sendCode')).toHaveLength(1);
   });
 

@@ -1,19 +1,24 @@
 // The browser entry: the stand-in shell on a phone-sized stage, talking to the stand-in server.
-import 'vant/lib/index.css';
+// It stays small: pages, native modules and the shell's overlays each come in their own chunks,
+// and each Vant component brings its own style.
+import './styles/theme.css';
 import { config } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
 import { RealClock } from './platform/runtime/clock';
 import { IndexedDbFileBackend, LocalStoragePrefs } from './platform/runtime/stores';
-import { moduleDefinitions } from './platform/modules';
+import { providedModules } from './platform/modules/provided';
+import { warmShellOverlays } from './platform/ui/overlays';
 import { pageRegistry } from './pages';
 import { privacyPrompt } from './shell/privacyPrompt';
+import { START_PAGE, START_ROAD } from './startRoad';
 
 // ?start= opens another registered page first (the shell's check screens, a page under work)
 function startPage(): string {
   const asked = new URLSearchParams(location.search).get('start');
-  return asked && pageRegistry.has(asked) ? asked : 'shell/index';
+  return asked && pageRegistry.has(asked) ? asked : START_PAGE;
 }
+const start = startPage();
 
 const host = document.getElementById('app') as HTMLElement;
 // a phone fills the screen; a desktop browser gets a centred phone-sized stage
@@ -23,8 +28,8 @@ const height = desktop ? Math.min(812, window.innerHeight) : window.innerHeight;
 document.documentElement.style.height = '100%';
 document.body.style.cssText = `margin:0;height:100%;background:${desktop ? '#e9ebef' : '#fff'};`;
 host.style.cssText = desktop
-  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;`
-  : 'width:100%;height:100%;';
+  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;overflow:clip;`
+  : 'width:100%;height:100%;overflow:hidden;overflow:clip;';
 
 const app = createTallowin({
   mode: 'browser',
@@ -40,14 +45,31 @@ const app = createTallowin({
     safeArea: { top: desktop ? 20 : 0, bottom: 0, left: 0, right: 0 },
     statusBarHeight: desktop ? 20 : 0,
   }),
-  modules: moduleDefinitions,
-  startPage: startPage(),
+  // each module comes with the chunk of the first page that asks for it
+  modules: [],
+  moduleSource: providedModules,
+  startPage: start,
   privacy: privacyPrompt,
   httpTimeout: config().httpTimeout,
 });
 
 app.vue.mount(host);
-void app.files.whenLoaded().then(() => app.start());
+// the stage and the page never scroll: focusing a field inside a window that is still sliding in
+// asks its scroll containers to bring it into view
+for (const el of [host, document.documentElement, document.body]) {
+  el.addEventListener('scroll', () => {
+    if (el.scrollLeft || el.scrollTop) el.scrollTo(0, 0);
+  });
+}
+window.addEventListener('scroll', () => {
+  if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
+});
+// the start road's pages load while the file space opens, not after it
+void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE ? START_ROAD : [start])]).then(() => {
+  app.start();
+  // the shell's own overlays are fetched once the start is under way, ready for their first use
+  setTimeout(() => void warmShellOverlays(), 1500);
+});
 
 // the browser's back button and Escape stand for the phone's back key
 history.pushState({ tallowin: true }, '');

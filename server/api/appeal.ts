@@ -1,21 +1,18 @@
 // Appeals of disabled accounts. The app sends them unsigned to the appeal server's `api.php/`
 // base, from a user who cannot log in; the stand-in serves that root too.
-import { accountWorld, nextAccountId, nowSeconds } from '../store/account.ts';
+import { accountWorld } from '../store/account.ts';
 import { defineController, fail, ok } from './registry.ts';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
 export default defineController('Appeal', {
   appeal_add: {
     unsigned: true,
-    handler: ({ fields, store }) => {
-      const content = text(fields.content);
-      const mobile = text(fields.mobile);
+    handler: ({ text, int, store }) => {
+      const content = text('content', { max: 500, line: false, label: '申诉原因' });
+      const mobile = text('mobile', { max: 20, label: '申诉号码' });
       if (!content || !mobile) return fail('请填写完整再提交');
-      if ([...content].length > 500) return fail('申诉原因不能超过500个字');
       if (!/^\d{5,20}$/.test(mobile)) return fail('申诉号码不正确');
-      const w = accountWorld(store);
-      w.appeals.push({ id: nextAccountId(w, 'appeals'), content, mobile, type: Number(fields.type) || 0, time: nowSeconds() });
+      const type = int('type', { min: 0, max: 9, default: 0, invalid: '申诉类型不正确' });
+      accountWorld(store).appeals.push({ id: store.nextId('appeals'), content, mobile, type, time: store.now() });
       return ok(null, '申诉已提交，我们会尽快处理');
     },
   },

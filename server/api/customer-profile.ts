@@ -4,11 +4,9 @@ import { balanceOf } from '../store/wallet.ts';
 import { homeWorld } from '../store/seed-home.ts';
 import { defineController, fail, ok } from './registry.ts';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** an address a picture element may show: http(s) only, no markup characters */
-export function pictureAddress(v: unknown): string | null {
-  const s = text(v).trim();
+export function pictureAddress(v: string): string | null {
+  const s = v.trim();
   return /^https?:\/\/[^\s"'<>\\]{1,490}$/i.test(s) ? s : null;
 }
 
@@ -27,23 +25,21 @@ export default defineController('Customer', {
   // {headimg} changes the avatar; {username, sex, birthday, address} the rest of the profile
   set_info: {
     user: true,
-    handler: ({ fields, user }) => {
-      if ('headimg' in fields) {
-        const headimg = pictureAddress(fields.headimg);
+    handler: ({ text, has, user, store }) => {
+      if (has('headimg')) {
+        const headimg = pictureAddress(text('headimg', { max: 500, label: '头像地址' }));
         if (!headimg) return fail('头像地址不正确');
         user!.headimg = headimg;
         return ok(null, '头像修改成功');
       }
-      const username = text(fields.username).trim();
+      const username = text('username', { max: 20, label: '昵称' });
       if (!username) return fail('请填写新昵称');
-      if ([...username].length > 20) return fail('昵称不能超过20个字');
-      const sex = text(fields.sex).trim() || '2';
+      const sex = text('sex', { max: 2, label: '性别' }) || '2';
       // 0 男, 1 女, 2 not chosen
       if (!['0', '1', '2'].includes(sex)) return fail('性别不正确');
-      const birthday = text(fields.birthday).trim();
-      if (birthday && !birthdayOf(birthday)) return fail('生日不正确');
-      const address = text(fields.address).trim();
-      if ([...address].length > 50) return fail('现居住地不能超过50个字');
+      const birthday = text('birthday', { max: 10, label: '生日' });
+      if (birthday && !birthdayOf(birthday, new Date(store.nowMs()))) return fail('生日不正确');
+      const address = text('address', { max: 50, label: '现居住地' });
       Object.assign(user!, { username, sex: Number(sex), birthday, address });
       return ok(null, '修改成功');
     },

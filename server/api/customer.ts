@@ -6,8 +6,8 @@ export default defineController('Customer', {
   // The personal center asks for the customer-service account's name and picture (id from the app).
   get_brinfo: {
     user: true,
-    handler: ({ fields, store }) => {
-      const target = store.user(Number(fields.id));
+    handler: ({ id, store }) => {
+      const target = store.user(id('id', { invalid: '用户不存在' }));
       return target ? ok(publicUser(target)) : fail('用户不存在');
     },
   },

@@ -1,21 +1,17 @@
 // What users send back: feedback with a contact number, and reports on other users with
 // screenshot addresses.
-import { accountWorld, nextAccountId, nowSeconds } from '../store/account.ts';
+import { accountWorld } from '../store/account.ts';
 import { pictureAddress } from './customer-profile.ts';
 import { defineController, fail, ok } from './registry.ts';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const MAX_CONTENT = 500;
 const MAX_PICTURES = 50;
 
-/** the list of picture addresses of a form: a list, or "" for an empty one */
-function pictures(v: unknown): string[] | null {
-  if (v === undefined || v === '') return [];
-  const list = Array.isArray(v) ? v : typeof v === 'object' && v !== null ? Object.values(v) : [v];
-  if (list.length > MAX_PICTURES) return null;
+/** the picture addresses of a report: web addresses only, or null when one is not */
+function pictures(list: Array<string | number>): string[] | null {
   const out: string[] = [];
   for (const item of list) {
-    const url = pictureAddress(item);
+    const url = pictureAddress(String(item));
     if (!url) return null;
     out.push(url);
   }
@@ -25,30 +21,25 @@ function pictures(v: unknown): string[] | null {
 export default defineController('Feedback', {
   feedback_add: {
     user: true,
-    handler: ({ fields, user, store }) => {
-      const content = text(fields.content);
-      const mobile = text(fields.mobile);
+    handler: ({ text, user, store }) => {
+      const content = text('content', { max: MAX_CONTENT, line: false, label: '内容' });
+      const mobile = text('mobile', { max: 30, label: '联系方式' });
       if (!content || !mobile) return fail('请填写完整再提交');
-      if ([...content].length > MAX_CONTENT) return fail(`内容不能超过${MAX_CONTENT}个字`);
-      if (mobile.length > 30) return fail('联系方式不正确');
-      const w = accountWorld(store);
-      w.feedbacks.push({ id: nextAccountId(w, 'feedbacks'), customer_id: user!.id, content, mobile, time: nowSeconds() });
+      accountWorld(store).feedbacks.push({ id: store.nextId('feedbacks'), customer_id: user!.id, content, mobile, time: store.now() });
       return ok(null, '提交成功，感谢您的宝贵意见');
     },
   },
   userreport_add: {
     user: true,
-    handler: ({ fields, user, store }) => {
-      const content = text(fields.content);
+    handler: ({ text, id, list, user, store }) => {
+      const content = text('content', { max: MAX_CONTENT, line: false, label: '内容' });
       if (!content) return fail('请填写完整再提交');
-      if ([...content].length > MAX_CONTENT) return fail(`内容不能超过${MAX_CONTENT}个字`);
-      const reported = store.user(Number(fields.report_id));
+      const reported = store.user(id('report_id', { invalid: '被举报的用户不存在' }));
       if (!reported) return fail('被举报的用户不存在');
       if (reported.id === user!.id) return fail('不能举报自己');
-      const imgs = pictures(fields.imgs);
+      const imgs = pictures(list('imgs', { max: MAX_PICTURES, item: 'text', itemMax: 500, label: '图片' }));
       if (!imgs) return fail('图片地址不正确');
-      const w = accountWorld(store);
-      w.reports.push({ id: nextAccountId(w, 'reports'), customer_id: user!.id, report_id: reported.id, content, imgs, time: nowSeconds() });
+      accountWorld(store).reports.push({ id: store.nextId('reports'), customer_id: user!.id, report_id: reported.id, content, imgs, time: store.now() });
       return ok(null, '举报成功，我们会尽快核实处理');
     },
   },

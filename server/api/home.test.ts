@@ -77,7 +77,7 @@ describe('system red packets', () => {
 });
 
 describe('stand-in map service and root files', () => {
-  const reverse = async (query: string) => (await server.fetch(new Request(`${TEST_ORIGIN}/api.php/Geocoder/reverse?${query}`))).json();
+  const reverse = async (query: string) => (await server.fetch(new Request(`${TEST_ORIGIN}/provider/geocoder/reverse?${query}`))).json();
 
   it.each([
     ['lon=116.40&lat=39.91', 0, '北京市'],

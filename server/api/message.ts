@@ -17,16 +17,18 @@ export default defineController(
     },
     info: {
       user: true,
-      handler: ({ fields, user, store }) => {
-        const notice = accountWorld(store).notices.find((n) => n.id === Number(fields.id) && n.customer_id === user!.id);
+      handler: ({ id, user, store }) => {
+        const noticeId = id('id', { invalid: '消息不存在' });
+        const notice = accountWorld(store).notices.find((n) => n.id === noticeId && n.customer_id === user!.id);
         return notice ? ok(view(notice)) : fail('消息不存在');
       },
     },
     delete_message: {
       user: true,
-      handler: ({ fields, user, store }) => {
+      handler: ({ id, user, store }) => {
+        const noticeId = id('id', { invalid: '消息不存在' });
         const w = accountWorld(store);
-        const i = w.notices.findIndex((n) => n.id === Number(fields.id) && n.customer_id === user!.id);
+        const i = w.notices.findIndex((n) => n.id === noticeId && n.customer_id === user!.id);
         if (i < 0) return fail('消息不存在');
         w.notices.splice(i, 1);
         return ok(null, '删除成功');

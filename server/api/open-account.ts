@@ -2,40 +2,59 @@
 // the SMS code of `Open/sendCode` (open.ts); and the two unsigned `Public` actions of the older
 // password page, proven by the same codes.
 import { hashPassword } from '../store/password.ts';
-import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
+import { isMobile, issueSmsCode, smsCodeProblem } from '../store/sms.ts';
+import { charCount, FieldError, type FieldReaders } from '../readers.ts';
 import { defineController, fail, ok, type Failure } from './registry.ts';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
+type Read = FieldReaders['text'];
 
-/** the checks both forms share; null when they pass */
-function formProblem(f: Record<string, any>): Failure | null {
-  const password = String(f.password ?? '');
-  if (!isMobile(text(f.mobile))) return fail('手机号格式不正确');
-  if (!text(f.code)) return fail('请输入验证码');
-  if (password.length < 6 || password.length > 20) return fail('密码长度须为6-20位');
-  if (password !== String(f.qrpassword ?? '')) return fail('两次输入的密码不一致');
-  return null;
+/** a new login password: 6 to 20 characters, taken as typed */
+function passwordOf(text: Read, name: string): string {
+  return text(name, { max: 100, keepSpaces: true, label: '密码' });
+}
+
+function goodLength(password: string): boolean {
+  const n = charCount(password);
+  return n >= 6 && n <= 20;
+}
+
+interface PasswordForm {
+  mobile: string;
+  code: string;
+  password: string;
+}
+
+/** reads the form both pages share; a refusal when a check fails */
+function passwordForm(text: Read): PasswordForm | Failure {
+  const mobile = text('mobile', { max: 20, label: '手机号' });
+  const code = text('code', { max: 10, label: '验证码' });
+  const password = passwordOf(text, 'password');
+  if (!isMobile(mobile)) return fail('手机号格式不正确');
+  if (!code) return fail('请输入验证码');
+  if (!goodLength(password)) return fail('密码长度须为6-20位');
+  if (password !== passwordOf(text, 'qrpassword')) return fail('两次输入的密码不一致');
+  return { mobile, code, password };
 }
 
 export default defineController('Open', {
-  register: ({ store, fields }) => {
-    const problem = formProblem(fields);
-    if (problem) return problem;
-    const mobile = text(fields.mobile);
-    if (store.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已注册，请直接登录');
-    if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
-    store.addUser(mobile, hashPassword(String(fields.password)));
+  register: ({ store, text }) => {
+    const form = passwordForm(text as Read);
+    if ('msg' in form) return form;
+    if (store.db.users.some((u) => u.mobile === form.mobile)) return fail('该手机号已注册，请直接登录');
+    const wrong = smsCodeProblem(store, form.mobile, form.code);
+    if (wrong) return fail(wrong);
+    store.addUser(form.mobile, hashPassword(form.password));
     return ok(null, '注册成功');
   },
 
-  modifyPwd: ({ store, fields }) => {
-    const problem = formProblem(fields);
-    if (problem) return problem;
-    const mobile = text(fields.mobile);
-    if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期');
-    const user = store.db.users.find((u) => u.mobile === mobile);
+  modifyPwd: ({ store, text }) => {
+    const form = passwordForm(text as Read);
+    if ('msg' in form) return form;
+    const wrong = smsCodeProblem(store, form.mobile, form.code);
+    if (wrong) return fail(wrong);
+    const user = store.db.users.find((u) => u.mobile === form.mobile);
     if (!user) return fail('该手机号未注册');
-    user.password = hashPassword(String(fields.password));
+    user.password = hashPassword(form.password);
     // whoever held the old password is logged out with it
     user.token = undefined;
     return ok(null, '密码修改成功');
@@ -46,23 +65,32 @@ export default defineController('Open', {
 export const publicAccount = defineController('Public', {
   sendsms: {
     unsigned: true,
-    handler: ({ store, fields }) => {
-      const mobile = text(fields.telnumber);
+    handler: ({ store, text, address }) => {
+      const mobile = text('telnumber', { max: 20, label: '手机号码' });
       if (!isMobile(mobile)) return fail('手机号码格式不正确');
-      issueSmsCode(store, mobile);
-      return ok(null, '验证码已发送');
+      const refused = issueSmsCode(store, mobile, address);
+      return refused ? fail(refused) : ok(null, '验证码已发送');
     },
   },
 
   // success is code 1 on this endpoint
   forget_password: {
     unsigned: true,
-    handler: ({ store, fields }) => {
-      const mobile = text(fields.telnumber);
-      const password = String(fields.password ?? '');
+    handler: ({ store, text }) => {
+      let mobile: string, password: string, code: string;
+      try {
+        mobile = text('telnumber', { max: 20, label: '手机号码' });
+        password = passwordOf(text as Read, 'password');
+        code = text('code', { max: 10, label: '验证码' });
+      } catch (err) {
+        // code 1 would read as success here, so a refused field answers code 2 like every failure
+        if (err instanceof FieldError) return fail(err.message, 2);
+        throw err;
+      }
       if (!isMobile(mobile)) return fail('手机号码格式不正确', 2);
-      if (password.length < 6 || password.length > 20) return fail('密码长度须为6-20位', 2);
-      if (!takeSmsCode(store, mobile, text(fields.code))) return fail('验证码错误或已过期', 2);
+      if (!goodLength(password)) return fail('密码长度须为6-20位', 2);
+      const wrong = smsCodeProblem(store, mobile, code);
+      if (wrong) return fail(wrong, 2);
       const user = store.db.users.find((u) => u.mobile === mobile);
       if (!user) return fail('该手机号未注册', 2);
       user.password = hashPassword(password);

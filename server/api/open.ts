@@ -1,6 +1,7 @@
 // Open controller: what a phone may ask before anyone is logged in — the SMS code and the login.
+import { tryPassword } from '../store/attempts.ts';
 import { verifyPassword } from '../store/password.ts';
-import { isMobile, issueSmsCode, takeSmsCode } from '../store/sms.ts';
+import { isMobile, issueSmsCode, smsCodeProblem } from '../store/sms.ts';
 import type { Store, User } from '../store/store.ts';
 import { defineController, fail, ok } from './registry.ts';
 
@@ -30,28 +31,33 @@ function register(store: Store, mobile: string): User {
 }
 
 export default defineController('Open', {
-  sendCode: ({ fields, store }) => {
-    const mobile = String(fields.mobile ?? '').trim();
+  sendCode: ({ text, store, address }) => {
+    const mobile = text('mobile', { max: 20, label: '手机号' });
     if (!isMobile(mobile)) return fail('手机号格式不正确');
-    issueSmsCode(store, mobile);
-    return ok(null, '验证码已发送');
+    const refused = issueSmsCode(store, mobile, address);
+    return refused ? fail(refused) : ok(null, '验证码已发送');
   },
 
-  login: ({ fields, store }) => {
-    const mobile = String(fields.mobile ?? '').trim();
-    const code = String(fields.code ?? '').trim();
-    const pwd = String(fields.pwd ?? '');
-    const byPassword = String(fields.tabIndex ?? '1') === '2';
+  // `device`, `lat` and `lon` describe the phone; the stand-in keeps none of them
+  login: ({ text, store }) => {
+    const mobile = text('mobile', { max: 20, label: '手机号' });
+    const code = text('code', { max: 10, label: '验证码' });
+    const pwd = text('pwd', { max: 100, keepSpaces: true, label: '密码' });
+    const byPassword = text('tabIndex', { max: 2 }) === '2';
     if (!mobile) return fail('请输入手机号');
 
     let user = userByMobile(store, mobile);
     if (byPassword) {
       if (!pwd) return fail('请输入密码');
-      // one answer for an unknown number and a wrong password, so numbers cannot be probed
-      if (!user || !verifyPassword(pwd, user.password)) return fail('手机号或密码错误');
+      // One answer for an unknown number and a wrong password, so numbers cannot be probed; the
+      // tries are counted per number for the same reason.
+      const found = user;
+      const wrong = tryPassword(store, 'login:' + mobile, '密码', '手机号或密码错误', () => !!found && verifyPassword(pwd, found.password));
+      if (wrong || !user) return fail(wrong ?? '手机号或密码错误');
     } else {
       if (!code) return fail('请输入验证码');
-      if (!takeSmsCode(store, mobile, code)) return fail('验证码错误或已过期');
+      const wrong = smsCodeProblem(store, mobile, code);
+      if (wrong) return fail(wrong);
       user ??= register(store, mobile);
     }
     if (user.status !== 1) return fail('账号已被禁用', 2);

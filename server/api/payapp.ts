@@ -1,12 +1,11 @@
-// Payapp controller: the payment parameters for the Alipay and WeChat Pay modules, and the
-// provider's notice (`Paynotify/notify`) that settles a paid trade once.
+// Payapp controller: the payment parameters for the Alipay and WeChat Pay modules. The provider's
+// notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
 import { buyerOrder, canMove, orderOf, payStoreOrder } from '../store/orders.ts';
-import { credit, nowSeconds, payWayOf, registerPayKind, settlePayment, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
+import { credit, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
-function channelOf(value: unknown): AppChannel | null {
-  const c = String(value ?? '');
+function channelOf(c: string): AppChannel | null {
   return c === 'ALI_APP' || c === 'WX_APP' ? c : null;
 }
 
@@ -16,7 +15,7 @@ registerPayKind('recharge', (store, intent) => {
   credit(store, order.user_id, order.amount_cents, '余额充值');
   order.status = 1;
   order.pay_way = payWayOf(intent.channel);
-  order.pay_time = nowSeconds();
+  order.pay_time = store.now();
   return null;
 });
 
@@ -27,7 +26,7 @@ registerPayKind('transfer', (store, intent) => {
   credit(store, order.payee_id, order.amount_cents, `收到${payer?.username ?? ''}的转账`);
   order.status = 1;
   order.pay_way = payWayOf(intent.channel);
-  order.pay_time = nowSeconds();
+  order.pay_time = store.now();
   return null;
 });
 
@@ -43,7 +42,7 @@ registerPayKind('store_order', (store, intent) => {
 /** nothing left to pay: the reply code the mall's cashiers count as paid */
 export const NOTHING_DUE = 6;
 
-function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: unknown, subject: string): Success<ReturnType<typeof startPayment>['params']> | Failure {
+function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: string, subject: string): Success<ReturnType<typeof startPayment>['params']> | Failure {
   const channel = channelOf(channelValue);
   if (!channel) return fail('请选择支付方式');
   if (!order) return fail('订单不存在');
@@ -55,9 +54,10 @@ function params(store: Store, kind: string, order: { id: number; amount_cents: n
 export default defineController('Payapp', {
   recharge_balance: {
     user: true,
-    handler: ({ store, user, fields }) => {
-      const order = walletOf(store).recharges.find((r) => r.id === Number(fields.id) && r.user_id === user!.id);
-      return params(store, 'recharge', order, user!.id, fields.channel, '余额充值');
+    handler: ({ store, user, id, text }) => {
+      const orderId = id('id', { invalid: '订单不存在' });
+      const order = walletOf(store).recharges.find((r) => r.id === orderId && r.user_id === user!.id);
+      return params(store, 'recharge', order, user!.id, text('channel', { max: 20 }), '余额充值');
     },
   },
 
@@ -83,20 +83,12 @@ export default defineController('Payapp', {
 
   transfer_index: {
     user: true,
-    handler: ({ store, user, fields }) => {
-      const order = walletOf(store).transfers.find((t) => t.id === Number(fields.id) && t.payer_id === user!.id);
-      return params(store, 'transfer', order, user!.id, fields.channel, '转账');
-    },
-  },
-});
-
-/** the pay provider's notice; it names a trade number only the order's owner was given */
-export const paynotify = defineController('Paynotify', {
-  notify: {
-    unsigned: true,
-    handler: ({ store, fields }) => {
-      const refused = settlePayment(store, String(fields.out_trade_no ?? ''));
-      return refused ? fail(refused) : ok(null, 'success');
+    handler: ({ store, user, id, text }) => {
+      const orderId = id('id', { invalid: '订单不存在' });
+      const order = walletOf(store).transfers.find((t) => t.id === orderId && t.payer_id === user!.id);
+      // an account disabled since the order was made takes no more money
+      if (order && order.status !== 1 && store.user(order.payee_id)?.status !== 1) return fail('收款人账号不可用，无法支付');
+      return params(store, 'transfer', order, user!.id, text('channel', { max: 20 }), '转账');
     },
   },
 });

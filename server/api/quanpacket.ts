@@ -39,13 +39,14 @@ export default defineController(
     // The grabber is the token's user; the `access_token` field the icon also sends is not trusted.
     system_packet_rob: {
       user: true,
-      handler: ({ fields, user, store }) => {
-        const packet = homeWorld(store).systemPackets.find((p) => p.id === Number(fields.id));
+      handler: ({ id, user, store }) => {
+        const packetId = id('id', { invalid: '红包不存在' });
+        const packet = homeWorld(store).systemPackets.find((p) => p.id === packetId);
         if (!packet) return { code: 1, msg: '红包不存在', data: null };
         if (claimedBy(packet, user)) return grab(packet, 3, '您已经领取过这个红包了');
         if (left(packet) <= 0) return grab(packet, 1, '手慢了，红包已被抢完');
         const cents = nextShare(packet);
-        packet.claims.push({ customer_id: user!.id, money_cents: cents, time: Math.floor(Date.now() / 1000) });
+        packet.claims.push({ customer_id: user!.id, money_cents: cents, time: store.now() });
         // code 0 tells the user the money is in the wallet, so it is
         credit(store, user!.id, cents, '领取系统红包');
         return grab(packet, 0, '领取成功', cents);

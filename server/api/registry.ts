@@ -7,6 +7,9 @@ import type { Store, User } from '../store/store.ts';
 
 export type Base = 'api' | 'quan';
 
+/** thrown by `ctx.me` when the request has no logged-in user: answered as code -1 */
+export class LoginNeeded extends Error {}
+
 export interface ApiReply {
   code: number | string;
   msg: string;
@@ -23,7 +26,9 @@ export interface Entry {
   data: unknown;
 }
 
-type FieldName<E> = E extends { fields: infer F } ? (unknown extends F ? string : keyof F & string) : string;
+/** every key of every member, so a form that is one of several shapes names all its fields */
+type KeysOfUnion<T> = T extends unknown ? keyof T : never;
+type FieldName<E> = E extends { fields: infer F } ? (unknown extends F ? string : KeysOfUnion<F> & string) : string;
 
 export interface ApiContext<E extends Entry | null = null> extends FieldReaders<FieldName<E>> {
   /**
@@ -37,6 +42,8 @@ export interface ApiContext<E extends Entry | null = null> extends FieldReaders<
   segments: string[];
   /** the user of the `token` header, or null */
   user: User | null;
+  /** the user of the `token` header; reading it without one answers code -1 ("请先登录") */
+  readonly me: User;
   store: Store;
   base: Base;
   /** lower-cased */
@@ -44,6 +51,8 @@ export interface ApiContext<E extends Entry | null = null> extends FieldReaders<
   /** lower-cased */
   action: string;
   req: Request;
+  /** the client's network address ("" in-process), for limits per client */
+  address: string;
 }
 
 /** a successful reply carrying `data` */

@@ -1,14 +1,12 @@
 // The emergency contact of the user's profile: set with a name and a phone, deleted with both empty.
 import { defineController, fail, ok } from './registry.ts';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-
 export default defineController('Shop', {
   add_del_contacts: {
     user: true,
-    handler: ({ fields, user }) => {
-      const name = text(fields.contacts_name);
-      const phone = text(fields.contacts_phone);
+    handler: ({ text, user }) => {
+      const name = text('contacts_name', { max: 20, label: '应急联系人' });
+      const phone = text('contacts_phone', { max: 20, label: '应急联系电话' });
       if (!name && !phone) {
         user!.contacts_name = '';
         user!.contacts_phone = '';
@@ -16,7 +14,6 @@ export default defineController('Shop', {
       }
       if (!name) return fail('请填写应急联系人');
       if (!phone) return fail('请填写应急联系电话');
-      if ([...name].length > 20) return fail('应急联系人不能超过20个字');
       if (!/^[0-9+\-\s]{3,20}$/.test(phone)) return fail('应急联系电话格式不正确');
       user!.contacts_name = name;
       user!.contacts_phone = phone;

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { listingsArea, makeListing } from '../store/listings.ts';
+import { mallArea } from '../store/mall.ts';
 import { TEST_ORIGIN, createTestServer } from '../testing.ts';
 
 const server = createTestServer();
@@ -7,16 +9,27 @@ const get = (path: string) => server.fetch(new Request(`${TEST_ORIGIN}/api.php/s
 
 beforeEach(() => {
   server.reset();
-  server.store.db.listings.push({
-    id: 901,
-    name: '<script>alert(1)</script>光影工作室',
-    repair_name: '婚纱 "外景" & 写真',
-    cate_name: '婚纱摄影',
-    content: '<img src=x onerror=alert(1)>拍摄三小时',
-    thum: 'javascript:alert(1)',
-    price: '999',
+  listingsArea(server.store).listings.push(
+    makeListing(server.store.now(), {
+      id: 901,
+      shop_category_id: 1,
+      customer_id: 2,
+      name: '<script>alert(1)</script>光影工作室',
+      repair_name: '婚纱 "外景" & 写真',
+      content: '<img src=x onerror=alert(1)>拍摄三小时',
+      thum: 'javascript:alert(1)',
+      price: '999',
+    }),
+  );
+  const mall = mallArea(server.store);
+  mall.goods.push({
+    ...mall.goods[0],
+    id: 902,
+    name: '复古胶片相机',
+    content: '九成新',
+    thumbnail: 'https://cdn.example.com/c.jpg',
+    groups: [{ id: 903, name: '机身', pathImg: '', stock: '1', now_price: '120', specs: [] }],
   });
-  server.store.db.goods.push({ id: 902, name: '复古胶片相机', content: '九成新', thumbnail: 'https://cdn.example.com/c.jpg', min_price: '120.00' });
 });
 
 describe('share landing pages', () => {
@@ -39,6 +52,13 @@ describe('share landing pages', () => {
       expect(body).toContain('<img src="https://cdn.example.com/c.jpg" alt="">');
       expect(body).toContain('¥120.00');
     }
+  });
+
+  it('shows a seed goods with its picture on this server', async () => {
+    const body = await (await get('goods/id/1')).text();
+    expect(body).toContain('<h1>玫瑰花束</h1>');
+    expect(body).toContain(`<img src="${TEST_ORIGIN}/media/seed/rose.png" alt="">`);
+    expect(body).toContain('¥59.00');
   });
 
   it.each(['index/id/77', 'goods/id/901', 'index/id/901%2F..%2F902', 'index/id/abc', 'index'])('answers %s with a page of its own', async (path) => {

@@ -1,6 +1,7 @@
 // Share landing pages: what a shared listing or goods link shows in a browser. Unsigned HTML
 // pages built only from the server's own records, every value escaped.
-import type { Row } from '../store/store.ts';
+import { isListed, listingsArea, type ListingRecord } from '../store/listings.ts';
+import { absoluteUrl, goodsOf, mallArea, minPriceCents, yuanText } from '../store/mall.ts';
 import { defineController } from './registry.ts';
 
 export function escapeHtml(value: unknown): string {
@@ -13,7 +14,8 @@ function pictureOf(value: unknown): string {
   return /^https?:\/\/[^\s"'<>]+$/i.test(url) ? url : '';
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** a stored value as the page shows it */
+const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 interface Landing {
   heading: string;
@@ -74,40 +76,38 @@ function missing(): Response {
   return page('Tallowin', '<main><h1>内容不存在或已下架</h1></main>', 404);
 }
 
-/** the row with a whole-number id equal to the path's id */
-function findRow(rows: Row[] | undefined, id: string | undefined): Row | undefined {
-  if (!id || !/^\d{1,12}$/.test(id)) return undefined;
-  return (rows ?? []).find((r) => String(r.id) === String(Number(id)));
-}
-
 export default defineController('shopopen', {
   index: {
     page: true,
     handler: ({ params, store }) => {
-      const row = findRow(store.db.listings, params.id);
-      if (!row) return missing();
-      const title = text(row.repair_name) || text(row.goods_name) || text(row.name);
+      const w = listingsArea(store);
+      const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : 0;
+      const found: ListingRecord | undefined = w.listings.find((l) => l.id === id);
+      // only what the lists show: a taken-down, unapproved or expired listing has no public page
+      if (!found || !isListed(found, store.now())) return missing();
+      const row = { ...found, cate_name: w.categories.find((c) => c.id === found.shop_category_id)?.cate_name ?? '' };
+      const title = shown(row.repair_name) || shown(row.goods_name) || shown(row.name);
       return landing({
         heading: title,
-        subtitle: [text(row.name) !== title ? text(row.name) : '', text(row.cate_name), text(row.address)].filter(Boolean).join(' · '),
-        price: text(row.price),
-        content: text(row.content),
+        subtitle: [shown(row.name) !== title ? shown(row.name) : '', shown(row.cate_name), shown(row.address)].filter(Boolean).join(' · '),
+        price: shown(row.price),
+        content: shown(row.content),
         picture: pictureOf(row.thum),
       });
     },
   },
   goods: {
     page: true,
-    handler: ({ params, store }) => {
-      const row = findRow(store.db.goods, params.id);
-      if (!row) return missing();
-      const price = text(row.min_price ?? row.price);
+    handler: ({ params, store, req }) => {
+      const id = params.id && /^\d{1,12}$/.test(params.id) ? Number(params.id) : 0;
+      const g = goodsOf(mallArea(store), id);
+      if (!g || g.status !== 1) return missing();
       return landing({
-        heading: text(row.name),
+        heading: g.name,
         subtitle: '',
-        price: price ? `¥${price}` : '',
-        content: text(row.content),
-        picture: pictureOf(row.thumbnail ?? row.thum),
+        price: `¥${yuanText(minPriceCents(g))}`,
+        content: g.content,
+        picture: pictureOf(absoluteUrl(req.url, g.thumbnail)),
       });
     },
   },

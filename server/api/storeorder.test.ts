@@ -146,7 +146,7 @@ describe('paying a store order', () => {
   it('limits wrong pay passwords', async () => {
     const id = await placeRose();
     for (let i = 0; i < 5; i++) await call('Payment/store_order_pay', { id, channel: 3, pay_pwd: '000000' });
-    expect((await call('Payment/store_order_pay', { id, channel: 3, pay_pwd: SEED_PAY_PASSWORD })).msg).toBe('支付密码错误次数过多，请稍后再试');
+    expect((await call('Payment/store_order_pay', { id, channel: 3, pay_pwd: SEED_PAY_PASSWORD })).msg).toMatch(/^支付密码错误次数过多/);
   });
 
   it('refuses an order too dear for the balance, and another user’s order', async () => {
@@ -163,7 +163,7 @@ describe('paying a store order', () => {
     const trade = JSON.parse(new URLSearchParams(ret.data).get('biz_content')!);
     expect(trade.total_amount).toBe('66.00');
     const notify = () =>
-      server.fetch(new Request(`${TEST_ORIGIN}/api.php/Paynotify/notify`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formBody({ out_trade_no: trade.out_trade_no }) })).then((r) => r.json());
+      server.fetch(new Request(`${TEST_ORIGIN}/provider/pay/notify`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formBody({ out_trade_no: trade.out_trade_no }) })).then((r) => r.json());
     expect((await notify()).code).toBe(0);
     expect((await call('Storeorder/order_detail', { id })).data).toMatchObject({ status: 2, type: 2 });
     expect((await notify()).code).not.toBe(0);

@@ -17,7 +17,7 @@ const balance = async (token: string) => (await call('Customer/get_balance', {},
 
 async function notify(tradeNo: string) {
   const res = await server.fetch(
-    new Request(`${TEST_ORIGIN}/api.php/Paynotify/notify`, {
+    new Request(`${TEST_ORIGIN}/provider/pay/notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: formBody({ out_trade_no: tradeNo }),
@@ -94,6 +94,27 @@ describe('transfer', () => {
     expect(await balance(B)).toBe('20.00');
   });
 
+  it.each([
+    ['12.5', '12.50', '87.50', '32.50'],
+    ['0.05', '0.05', '99.95', '20.05'],
+  ])('moves %j as %s', async (money, shown, payerLeft, payeeHas) => {
+    const order = await call('Transfer/transfer_accounts', { id: 2, money });
+    expect((await call('Payment/transfer_pay', { id: order.data, pay_way: 3 })).code).toBe(0);
+    expect([await balance(A), await balance(B)]).toEqual([payerLeft, payeeHas]);
+    expect((await call('Transfer/transfer_accounts_log', { id: 2 })).data[0].money).toBe(shown);
+  });
+
+  it('stamps new records in whole seconds', async () => {
+    const near = (t: unknown) => typeof t === 'number' && Number.isInteger(t) && Math.abs(t - Date.now() / 1000) < 60;
+    const order = await call('Transfer/transfer_accounts', { id: 2, money: '1' });
+    await call('Payment/transfer_pay', { id: order.data, pay_way: 3 });
+    expect(near((await call('Transfer/transfer_accounts_log', { id: 2 })).data[0].creata_time)).toBe(true);
+    expect(near((await call('Customer/get_balance_log', { type: 2 })).data[0].create_time)).toBe(true);
+    const recharge = await call('Customer/recharge_order', { price: '10' });
+    const ali = await call('Payapp/recharge_balance', { channel: 'ALI_APP', id: recharge.data });
+    expect(near(Number(new URLSearchParams(ali.data).get('timestamp')))).toBe(true);
+  });
+
   it('credits the payee when a transfer is paid through a pay app', async () => {
     const order = await call('Transfer/transfer_accounts', { id: 2, money: '3.50' });
     const wx = await call('Payapp/transfer_index', { channel: 'WX_APP', id: order.data });
@@ -106,6 +127,11 @@ describe('transfer', () => {
     [{ id: 1, money: '5' }, '不能给自己转账'],
     [{ id: 999, money: '5' }, '收款人不存在'],
     [{ id: 2, money: '0.001' }, '请输入正确的转账金额'],
+    // refused whole, never cut down to the amount they start with
+    [{ id: 2, money: '10.999' }, '请输入正确的转账金额'],
+    [{ id: 2, money: '10.5abc' }, '请输入正确的转账金额'],
+    [{ id: 2, money: '1e1' }, '请输入正确的转账金额'],
+    [{ id: 2, money: '0x10' }, '请输入正确的转账金额'],
   ])('refuses the order %j', async (fields, msg) => {
     expect(await call('Transfer/transfer_accounts', fields)).toMatchObject({ code: 1, msg });
   });
@@ -156,6 +182,9 @@ describe('pay password', () => {
 
   it.each([
     [{ pay_pwd: '12345', pay_pwd_qd: '12345' }, '支付密码须为6位数字'],
+    // the pads take six digits: a longer one could never pay
+    [{ pay_pwd: '1234567', pay_pwd_qd: '1234567' }, '支付密码须为6位数字'],
+    [{ pay_pwd: '12345a', pay_pwd_qd: '12345a' }, '支付密码须为6位数字'],
     [{ pay_pwd: '123456', pay_pwd_qd: '654321' }, '两次输入的支付密码不一致'],
     [{ pay_pwd: '123456', pay_pwd_qd: '123456', code: '000000x' }, '验证码错误或已过期'],
   ])('refuses %j', async (change, msg) => {

@@ -3,7 +3,7 @@ import { createServer } from '../app.ts';
 import { TEST_ORIGIN } from '../testing.ts';
 import { DEFAULT_MAP_WEB_KEY } from './amap.ts';
 
-const server = createServer({ quiet: true, distDir: null });
+const server = createServer({ quiet: true, distDir: null, testing: true });
 
 async function convert(fields: Record<string, string>) {
   const res = await server.fetch(

@@ -1,7 +1,7 @@
 // Records of the account screens: system notices per user, and what users send back (feedback,
-// reports on other users, appeals of disabled accounts). They hang off the store's current world,
-// so `Store.reset()` brings them back to this seed as well.
-import type { Store, World } from './store.ts';
+// reports on other users, appeals of disabled accounts). They are an area of the store,
+// so `store.reset()` brings them back to this seed as well.
+import { defineArea } from './store.ts';
 
 export interface Notice {
   id: number;
@@ -43,8 +43,6 @@ export interface AccountWorld {
   feedbacks: Feedback[];
   reports: UserReport[];
   appeals: Appeal[];
-  /** the last id handed out per collection */
-  last: Record<'notices' | 'feedbacks' | 'reports' | 'appeals', number>;
 }
 
 /** the customer-service number of the settings page */
@@ -57,27 +55,8 @@ export function seedAccount(): AccountWorld {
     { id: 3, customer_id: 1, title: '账户安全提醒', text: '请勿向他人透露短信验证码和支付密码。', create_time: 1767398400 },
     { id: 4, customer_id: 2, title: '店铺审核通过', text: '您的店铺“小红花店”已通过审核。', create_time: 1767312000 },
   ];
-  return { notices, feedbacks: [], reports: [], appeals: [], last: { notices: notices.length, feedbacks: 0, reports: 0, appeals: 0 } };
+  return { notices, feedbacks: [], reports: [], appeals: [] };
 }
 
-const worlds = new WeakMap<World, AccountWorld>();
-
-/** the account records of the store's current world, seeded on first use */
-export function accountWorld(store: Store): AccountWorld {
-  let w = worlds.get(store.db);
-  if (!w) {
-    w = seedAccount();
-    worlds.set(store.db, w);
-  }
-  return w;
-}
-
-export function nextAccountId(w: AccountWorld, kind: keyof AccountWorld['last']): number {
-  w.last[kind] += 1;
-  return w.last[kind];
-}
-
-/** the current time in whole seconds */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
+/** the account records; new rows take their ids from `store.nextId` ("notices", "feedbacks", ...) */
+export const accountWorld = defineArea('account', () => seedAccount());

@@ -1,7 +1,7 @@
 // The instant-messaging records: one chat token per user and the private messages between users,
 // each kept once with its sender and receiver (each side sees it from its own end).
 import { randomBytes } from 'node:crypto';
-import type { Store, World } from './store.ts';
+import { defineArea, type Store } from './store.ts';
 
 export interface ChatRow {
   id: number;
@@ -23,20 +23,10 @@ interface ChatWorld {
   tokenOf: Map<string, string>;
   userOf: Map<string, string>;
   rows: ChatRow[];
-  lastId: number;
 }
 
-// Beside the records of one world, so `store.reset()` starts the chat history afresh too.
-const worlds = new WeakMap<World, ChatWorld>();
-
-export function chatWorld(store: Store): ChatWorld {
-  let w = worlds.get(store.db);
-  if (!w) {
-    w = { tokenOf: new Map(), userOf: new Map(), rows: [], lastId: 0 };
-    worlds.set(store.db, w);
-  }
-  return w;
-}
+// An area of the store, so `store.reset()` starts the chat history afresh too.
+export const chatWorld = defineArea<ChatWorld>('chat', () => ({ tokenOf: new Map(), userOf: new Map(), rows: [] }));
 
 /** the user's chat token, made on the first request and the same afterwards */
 export function chatTokenFor(store: Store, userId: number): string {
@@ -60,9 +50,21 @@ export function userOfChatToken(store: Store, token: string): string | null {
   return user && user.status === 1 ? id : null;
 }
 
-export function addChatRow(store: Store, row: Omit<ChatRow, 'id' | 'read' | 'hiddenFor'>): ChatRow {
+/** stores a message; past `cap` messages in its conversation the oldest of them is dropped */
+export function addChatRow(store: Store, row: Omit<ChatRow, 'id' | 'read' | 'hiddenFor'>, cap = Infinity): ChatRow {
   const w = chatWorld(store);
-  const full: ChatRow = { ...row, id: ++w.lastId, read: false, hiddenFor: [] };
+  const full: ChatRow = { ...row, id: store.nextId('chat_messages'), read: false, hiddenFor: [] };
   w.rows.push(full);
+  const same = (r: ChatRow) =>
+    r.conversationType === full.conversationType &&
+    ((r.from === full.from && r.to === full.to) || (r.from === full.to && r.to === full.from));
+  let count = 0;
+  for (let i = w.rows.length - 1; i >= 0; i--) {
+    if (!same(w.rows[i])) continue;
+    if (++count > cap) {
+      w.rows.splice(i, 1);
+      break;
+    }
+  }
   return full;
 }

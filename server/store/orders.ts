@@ -137,8 +137,6 @@ export interface OrdersWorld {
   orders: OrderRow[];
   carriers: Carrier[];
   sendHistory: SendHistoryRow[];
-  /** wrong pay passwords per user: how many and since when */
-  payGuesses: Map<number, { count: number; since: number }>;
 }
 
 export const ORDER_SEED = {
@@ -249,7 +247,6 @@ function seedOrders(at: number): OrdersWorld {
       { customer_id: 1, send_address: '天安门广场', send_city: '北京市', blongitude: 116.404045, blatitude: 39.909187 },
       { customer_id: 1, send_address: '王府井百货大楼', send_city: '北京市', blongitude: 116.417326, blatitude: 39.920355 },
     ],
-    payGuesses: new Map(),
   };
 }
 
@@ -373,23 +370,6 @@ export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryModeNo): num
 
 
 // ---- paying --------------------------------------------------------------------------------
-
-/** how many wrong pay passwords a user may type within the window */
-export const PAY_GUESSES = 5;
-export const PAY_GUESS_WINDOW = 15 * 60;
-
-/** the wrong pay passwords left to the user now; `wrong` counts one more */
-export function payGuessesLeft(store: Store, userId: number, wrong = false): number {
-  const area = ordersArea(store);
-  const now = store.now();
-  let g = area.payGuesses.get(userId);
-  if (!g || now - g.since >= PAY_GUESS_WINDOW) {
-    g = { count: 0, since: now };
-    area.payGuesses.set(userId, g);
-  }
-  if (wrong) g.count += 1;
-  return PAY_GUESSES - g.count;
-}
 
 /** an unpaid order becomes paid: awaiting shipment, by this pay type */
 export function payStoreOrder(store: Store, o: OrderRow, type: PayTypeNo): void {

@@ -1,7 +1,7 @@
 // Records of the start-up screens: merchant shops and their categories (the personal center
 // routes by them) and the circle's system red packets. They hang off the store's current world,
 // so `Store.reset()` (a fresh world) brings them back to this seed as well.
-import type { Store, World } from './store.ts';
+import { defineArea } from './store.ts';
 
 export interface MerchantCategory {
   id: number;
@@ -104,17 +104,8 @@ export function seedHome(): HomeWorld {
   };
 }
 
-const worlds = new WeakMap<World, HomeWorld>();
-
-/** The start-up records of the store's current world, seeded on first use. */
-export function homeWorld(store: Store): HomeWorld {
-  let w = worlds.get(store.db);
-  if (!w) {
-    w = seedHome();
-    worlds.set(store.db, w);
-  }
-  return w;
-}
+/** The start-up records, an area of the store. */
+export const homeWorld = defineArea('home', () => seedHome());
 
 /** Whole cents as the yuan text the app shows ("12.50"). */
 export function yuan(cents: number): string {

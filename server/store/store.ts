@@ -50,6 +50,8 @@ export interface StoredFile {
   bytes: Uint8Array;
   type: string;
   name: string;
+  /** the user who uploaded it (none for files a test put in place) */
+  owner?: number;
   time: number;
 }
 

@@ -1,9 +1,10 @@
 // The wallet: a balance per user in cents, a log row for each movement, recharge, transfer and
 // withdrawal orders, hashed pay passwords, and the payments handed to the pay apps. It hangs off
-// the store's current world, so `Store.reset()` brings it back to this seed as well.
+// the store as an area, so `store.reset()` brings it back to this seed as well.
 import { createHmac, randomBytes } from 'node:crypto';
+import { clearTries, tryPassword } from './attempts.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import type { Store, World } from './store.ts';
+import { defineArea, type Store } from './store.ts';
 
 export interface BalanceLogRow {
   id: number;
@@ -85,7 +86,6 @@ export interface WalletWorld {
   withdrawals: Withdrawal[];
   intents: Map<string, PayIntent>;
   terms: WithdrawalTerms;
-  lastIds: Record<'log' | 'recharges' | 'transfers' | 'withdrawals', number>;
 }
 
 export const SEED_PAY_PASSWORD = '123456';
@@ -95,7 +95,7 @@ export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 const DAY = 86400;
 let seedPayDigest: string | undefined;
 
-export function seedWallet(now = Math.floor(Date.now() / 1000)): WalletWorld {
+export function seedWallet(now: number): WalletWorld {
   seedPayDigest ??= hashPassword(SEED_PAY_PASSWORD);
   return {
     balances: new Map([
@@ -119,29 +119,11 @@ export function seedWallet(now = Math.floor(Date.now() / 1000)): WalletWorld {
       min_cents: 1000,
       banks: { ICBC: '中国工商银行', ABC: '中国农业银行', BOC: '中国银行', CCB: '中国建设银行', CMB: '招商银行' },
     },
-    lastIds: { log: 3, recharges: 1, transfers: 1, withdrawals: 0 },
   };
 }
 
-const worlds = new WeakMap<World, WalletWorld>();
-
-export function walletOf(store: Store): WalletWorld {
-  let w = worlds.get(store.db);
-  if (!w) {
-    w = seedWallet();
-    worlds.set(store.db, w);
-  }
-  return w;
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-export function nextWalletId(w: WalletWorld, what: keyof WalletWorld['lastIds']): number {
-  w.lastIds[what] += 1;
-  return w.lastIds[what];
-}
+/** the wallet's records; new rows take their ids from `store.nextId` ("balance_log", "recharges", ...) */
+export const walletOf = defineArea('wallet', (store) => seedWallet(store.now()));
 
 /** cents → "12.30", the server's yuan text */
 export function yuanText(cents: number): string {
@@ -163,7 +145,7 @@ export function balanceOf(store: Store, userId: number): number {
 function move(store: Store, userId: number, type: 1 | 0, cents: number, remark: string): void {
   const w = walletOf(store);
   w.balances.set(userId, balanceOf(store, userId) + (type === 1 ? cents : -cents));
-  w.log.push({ id: nextWalletId(w, 'log'), user_id: userId, type, money_cents: cents, remark, create_time: nowSeconds() });
+  w.log.push({ id: store.nextId('balance_log'), user_id: userId, type, money_cents: cents, remark, create_time: store.now() });
 }
 
 export function credit(store: Store, userId: number, cents: number, remark: string): void {
@@ -183,13 +165,14 @@ export function hasPayPassword(store: Store, userId: number): boolean {
 
 export function setPayPassword(store: Store, userId: number, password: string): void {
   walletOf(store).payPasswords.set(userId, hashPassword(password));
+  clearTries(store, 'pay:' + userId);
 }
 
-/** null when the password is right, else the message to show */
+/** null when the password is right, else the message to show; five wrong tries lock it for a while */
 export function checkPayPassword(store: Store, userId: number, password: string): string | null {
   const stored = walletOf(store).payPasswords.get(userId);
   if (!stored) return '请先设置支付密码';
-  return password && verifyPassword(password, stored) ? null : '支付密码错误';
+  return tryPassword(store, 'pay:' + userId, '支付密码', '支付密码错误', () => !!password && verifyPassword(password, stored));
 }
 
 // ---- payments through the pay apps --------------------------------------------------------
@@ -229,7 +212,7 @@ export function startPayment(
     amount_cents: p.amount_cents,
     channel: p.channel,
     paid: false,
-    create_time: nowSeconds(),
+    create_time: store.now(),
   };
   w.intents.set(intent.trade_no, intent);
   const timestamp = String(intent.create_time);

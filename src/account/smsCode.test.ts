@@ -29,7 +29,7 @@ async function open(page: string) {
   await h.settle();
 }
 
-const button = (page: string) => h.el(name(page))!.querySelector('button.sms') as HTMLButtonElement;
+const button = (page: string) => h.el(name(page))!.querySelector('button.sms-code') as HTMLButtonElement;
 
 describe('the SMS code button family', () => {
   it.each(MEMBERS)('$page counts down 60 s from the tap, ignores taps meanwhile, then shows "$endText"', async ({ page, endText }) => {

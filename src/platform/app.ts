@@ -1,9 +1,9 @@
 // Puts the stand-in shell together: runtime, file space, bridge per page, module registry and view.
-import { createApp, h, type App, type Component } from 'vue';
+import { createApp, h, markRaw, type App, type Component } from 'vue';
 import { setHttpTimeout } from './http/http';
 import { FileSpace, type AssetReader } from './files/fileSpace';
 import { createShell } from './runtime/bridge';
-import { Runtime, type PageInstance, type RuntimeOptions } from './runtime/runtime';
+import { Runtime, type ModuleDefinition, type PageInstance, type RuntimeOptions } from './runtime/runtime';
 import type { Shell } from './types';
 import { shellOverlays } from './ui/overlays';
 import { APP_KEY, type AppContext } from './view/context';
@@ -39,6 +39,8 @@ export interface Tallowin {
   shellOf(page: PageInstance): Shell;
   /** shows the privacy prompt when it has not been agreed to, then opens the start page */
   start(): void;
+  /** loads pages ahead of their first opening (the start road while the file space opens) */
+  preload(paths: string[]): Promise<void>;
 }
 
 export function createTallowin(opts: TallowinOptions): Tallowin {
@@ -55,9 +57,24 @@ export function createTallowin(opts: TallowinOptions): Tallowin {
     }
     return s;
   };
-  const overlays: Record<string, unknown> = { ...shellOverlays };
-  for (const def of opts.modules) Object.assign(overlays, def.overlays ?? {});
-  const ctx: AppContext = { rt, files, shellOf, overlays };
+  const overlays: Record<string, unknown> = { ...shellOverlays(rt) };
+  const addOverlays = (def: ModuleDefinition) => Object.assign(overlays, def.overlays ?? {});
+  opts.modules.forEach(addOverlays);
+  // a module that joins later (with the page chunk that asks for it) brings its overlays along
+  rt.onModule = addOverlays;
+
+  // a page's component, once loaded, is drawn at once on every later opening
+  const loaded = new Map<string, Component>();
+  const loadPage = (path: string): Promise<Component> => {
+    const known = loaded.get(path);
+    if (known) return Promise.resolve(known);
+    return opts.registry.load(path).then((c) => {
+      const comp = markRaw(c as Component);
+      loaded.set(path, comp);
+      return comp;
+    });
+  };
+  const ctx: AppContext = { rt, files, shellOf, overlays, loadPage, loadedPage: (path) => loaded.get(path) };
   const vue = createApp({ render: () => h(ShellRoot as Component) });
   vue.provide(APP_KEY, ctx);
   rt.files = files;
@@ -75,5 +92,8 @@ export function createTallowin(opts: TallowinOptions): Tallowin {
       } else rt.exit();
     });
   };
-  return { rt, files, vue, shellOf, start };
+  const preload = async (paths: string[]) => {
+    await Promise.all(paths.filter((p) => opts.registry.has(p)).map((p) => loadPage(p).catch(() => undefined)));
+  };
+  return { rt, files, vue, shellOf, start, preload };
 }

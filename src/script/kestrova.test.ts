@@ -127,6 +127,29 @@ describe('signed requests', () => {
     expect(kst.get_access_token()).toBe('');
   });
 
+  it.each([0, '0', 1, '1', ' 1 ', '', null])('hands code %j to the callback and keeps the login', async (code) => {
+    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    answer('Probe/echo', () => ({ code: code as number }));
+    const { got, cb } = collect();
+    kst.vpost(api('Probe/echo'), {}, cb);
+    await h.settle();
+    expect(got.map((g) => g.ret.code)).toEqual([code]);
+    expect(h.events('openlogin')).toHaveLength(0);
+    expect(h.prefs.get('access_token')).toBe(TOKEN);
+  });
+
+  it.each(['null', '[{"code":0,"msg":"ok","data":1}]', '"ok"', '0'])('takes the whole reply %s as a transport failure', async (body) => {
+    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    (h.rt as unknown as { transport: unknown }).transport = async () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    const { got, cb } = collect();
+    kst.openloading();
+    kst.vpost(api('Probe/echo'), {}, cb);
+    await h.settle();
+    expect(got).toEqual([]);
+    expect(h.frameNames('root')).toEqual(['daytoast']);
+    expect(h.page('daytoast')!.param).toMatchObject({ msg: '访问错误', style: 2 });
+  });
+
   it('on a transport failure closes the overlay, logs the address and shows "访问错误"', async () => {
     const kst = await start({ loginAs: { token: TOKEN, user: USER } });
     const { got, cb } = collect();

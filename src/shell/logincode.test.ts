@@ -168,8 +168,17 @@ describe('login overlay', () => {
     h.rt.openFrame(h.rt.findWindow('root')!.page, { name: 'logincode', url: 'shell/logincode' });
     await h.settle();
     await agree();
-    expect(h.calls('ui.confirm').map((c: any) => c[0].msg)).toEqual(['没有获得 microphone 权限\n是否前往设置？', '没有获得 location 权限\n是否前往设置？']);
+    const asked = () => h.calls('ui.confirm').map((c: any) => c[0].msg);
     expect(h.el('logincode')!.querySelector('.agree-switch.on')).not.toBeNull();
+    // one prompt at a time: the next waits for the answer to the one before
+    expect(asked()).toEqual(['没有获得 microphone 权限\n是否前往设置？']);
+    expect(h.rt.state.overlays.filter((o) => o.kind === 'confirm')).toHaveLength(1);
+    await h.tap('获取');
+    expect(h.calls('ui.requestPermission').map((c: any) => c[0])).toEqual([['microphone']]);
+    expect(asked()).toEqual(['没有获得 microphone 权限\n是否前往设置？', '没有获得 location 权限\n是否前往设置？']);
+    await h.tap('取消');
+    expect(asked()).toHaveLength(2);
+    expect(h.rt.state.overlays.filter((o) => o.kind === 'confirm')).toHaveLength(0);
   });
 
   it('shows a wrong code as a failure and keeps the input', async () => {

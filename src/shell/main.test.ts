@@ -74,7 +74,8 @@ describe('start-up', () => {
     ['ios', ['定位初始化失败！']],
     ['android', []],
   ])('on %s a map engine that fails to start shows %j and locates nothing', async (systemType, toasts) => {
-    await start({ device: { systemType }, modules: [mapWith((s) => s.failNext('initMapSDK'))] });
+    // the mall tab locates for its own goods list; it is left out here
+    await start({ device: { systemType }, modules: [mapWith((s) => s.failNext('initMapSDK'))], pages: { 'mall/shopindex': { render: () => null } } });
     expect(h.calls('ui.toast').map(([o]) => (o as { msg: string }).msg)).toEqual(toasts);
     expect(h.calls('module.bMap.getLocation')).toEqual([]);
   });
@@ -124,6 +125,17 @@ describe('back key', () => {
     await h.advance(1500);
     await h.back();
     expect(h.calls('ui.exit')).toHaveLength(1);
+  });
+
+  it('draws the hint on the screen, not on the home window slid aside for the personal center', async () => {
+    await start();
+    h.rt.setSlideOpen(true);
+    await h.settle();
+    await h.back();
+    const toast = [...h.host.querySelectorAll('.tw-shell-toast')].find((e) => e.textContent === '再按一次退出应用');
+    expect(toast).toBeDefined();
+    expect(toast!.closest('[data-window]')).toBeNull();
+    expect(toast!.closest('.tw-top')).not.toBeNull();
   });
 
   it('shows the hint again when the presses are 2.5 s apart', async () => {

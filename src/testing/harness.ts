@@ -10,7 +10,7 @@ import { loadConfig, setConfig, type AppConfig } from '../config';
 import { pageRegistry } from '../pages';
 import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
 import { deviceFacts } from '../platform/device/device';
-import { moduleDefinitions } from '../platform/modules';
+import { moduleDefinitions, replaceModules } from '../platform/modules';
 import { FakeClock } from '../platform/runtime/clock';
 import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode } from '../platform/runtime/runtime';
 import { MemoryFileBackend, MemoryPrefs } from '../platform/runtime/stores';
@@ -145,7 +145,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     transport: (url, init) => server.fetch(new Request(url, init)),
     registry: registryWith(opts.pages ?? {}),
     device: deviceFacts(375, 812, opts.device),
-    modules: [...moduleDefinitions, ...(opts.modules ?? [])],
+    modules: replaceModules(moduleDefinitions, opts.modules),
     startPage: opts.startPage ?? 'shell/index',
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),

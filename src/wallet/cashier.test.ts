@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { callApi } from '../../server/testing';
 import type { Harness } from '../testing/harness';
-import { alipayResult, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
+import { alipayResult, GIVE_UP_MS, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
 import { answerDialog, dialogs, openAs, reopen, sent, toast } from './walletTesting';
 
 let h: Harness;
@@ -31,6 +31,7 @@ async function payWith(method: keyof typeof LABEL | null) {
 }
 
 const stillOpen = (name: string) => h.windowNames().includes(name);
+const button = (page: string, text: string) => Array.from(h.el(page)!.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!;
 
 describe('the cashier flow over the wallet cashiers', () => {
   it.each<CashierName>(['paycz', 'payzz'])('%s: paying without a chosen method says so and sends nothing', async (name) => {
@@ -127,6 +128,102 @@ describe('the cashier flow over the wallet cashiers', () => {
     expect(dialogs(h)).toHaveLength(1);
   });
 
+  it.each([
+    { refused: 'BLC' as const, code: 1, then: 'ALI_APP' as const },
+    { refused: 'ALI_APP' as const, code: 3, then: 'BLC' as const },
+    // a code that is not 0 is no payment, even one that counts as the number 0
+    { refused: 'BLC' as const, code: '', then: 'WX_APP' as const },
+    { refused: 'ALI_APP' as const, code: ' ', then: 'BLC' as const },
+  ])('payzz: after $refused is refused with code $code the user pays with $then', async ({ refused, code, then }) => {
+    await openCashier('payzz', '20');
+    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code, msg: '余额不足', data: null }));
+    else h.server.override('Payapp/transfer_index', () => ({ code, msg: '订单已关闭', data: null }));
+    await payWith(refused);
+    if (refused === 'BLC') {
+      expect(dialogs(h)).toEqual([{ kind: 'result', content: '余额不足' }]);
+      await answerDialog(h, 'result', 'right');
+    } else {
+      expect(toast(h)).toEqual({ msg: '订单已关闭', style: 2 });
+      expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    }
+    h.server.clearOverrides();
+    h.script('module.aliPayPlus.pay', { code: 9000 });
+    h.script('module.wxPay.pay', { status: true });
+    await payWith(then);
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.requests(then === 'BLC' ? 'Payment/transfer_pay' : PAYAPP.payzz)).toHaveLength(1);
+  });
+
+  it('payzz: the button stays busy while the pay module is open, past the give-up time', async () => {
+    await openCashier('payzz');
+    await payWith('ALI_APP');
+    expect(h.overlay('aliPayPlus.pay')).toBeDefined();
+    await h.advance(GIVE_UP_MS * 2);
+    expect(button('payzz', '确认支付').disabled).toBe(true);
+    button('payzz', '确认支付').click();
+    await h.tap(LABEL.BLC);
+    button('payzz', '确认支付').click();
+    await h.settle();
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(1);
+    expect(h.requests('Payment/transfer_pay')).toHaveLength(0);
+    h.overlay('aliPayPlus.pay')!.answer('cancel');
+    await h.settle();
+    expect(button('payzz', '确认支付').disabled).toBe(false);
+  });
+
+  it('payzz: a request that is never answered frees the button after the give-up time', async () => {
+    await openCashier('payzz');
+    // a login that ran out: the client calls back on nothing
+    h.server.override('Payapp/transfer_index', () => ({ code: -1, msg: '请先登录', data: null }));
+    await payWith('ALI_APP');
+    await h.advance(GIVE_UP_MS - 1);
+    expect(button('payzz', '确认支付').disabled).toBe(true);
+    await h.advance(1);
+    expect(button('payzz', '确认支付').disabled).toBe(false);
+    await h.tap('确认支付');
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(2);
+  });
+
+  it('payzz: payment parameters that come after the give-up open no pay module and leave the next try alone', async () => {
+    await openCashier('payzz');
+    await h.tap(LABEL.ALI_APP);
+    // each reply is held back until the test lets it go (the transport itself gives up only later)
+    const gates: (() => void)[] = [];
+    const real = h.rt.transport;
+    (h.rt as unknown as { transport: typeof real }).transport = async (url, init) => {
+      await new Promise<void>((r) => gates.push(r));
+      return real(url, init);
+    };
+    // h.settle waits for the held replies, so time and the page's queue move by hand here
+    const run = async (ms = 0) => {
+      h.clock.setTime(h.clock.now() + ms);
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        while (h.clock.runOneDue());
+      }
+    };
+    const pay = button('payzz', '确认支付');
+    pay.click();
+    await run(GIVE_UP_MS);
+    expect(pay.disabled).toBe(false);
+    pay.click(); // the second try
+    await run();
+    expect(pay.disabled).toBe(true);
+    gates[0](); // the first try's parameters, late
+    await run();
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    await run(GIVE_UP_MS); // the second try still gives up in time
+    expect(pay.disabled).toBe(false);
+    (h.rt as unknown as { transport: typeof real }).transport = real;
+    gates[1]();
+    await h.settle();
+    expect(h.requests(PAYAPP.payzz)).toHaveLength(2);
+    expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
+    h.script('module.aliPayPlus.pay', { code: 9000 });
+    await h.tap('确认支付');
+    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+  });
+
   it('a second tap while the payment is under way sends nothing more', async () => {
     await openCashier('payzz');
     await h.tap(LABEL.BLC);
@@ -183,14 +280,19 @@ describe('withdrawal through the pay-password pad', () => {
     expect((h.el('withdraw')!.querySelector('input[placeholder="姓名"]') as HTMLInputElement).value).toBe('王小明');
   });
 
-  it('a pad closed without a password sends nothing, and the next tap asks again', async () => {
-    await openWithdraw('ios');
-    h.script('module.payPasswordInput.open', { status: 'cancel' });
+  it.each([
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open', answer: { status: 'cancel' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open', answer: { eventType: 'onCancel' } },
+  ])('$systemType: a pad closed without a password sends nothing, and the next tap asks again', async ({ systemType, pad, answer }) => {
+    await openWithdraw(systemType);
+    h.script(pad, answer);
     await h.tap('提现');
     expect(h.requests('Customer/withdrawals')).toHaveLength(0);
-    h.script('module.payPasswordInput.open', { status: 'cancel' });
+    expect(button('withdraw', '提现').disabled).toBe(false);
+    if (systemType === 'android') expect(h.calls('module.payPasswordDialog.hide')).toHaveLength(1);
+    h.script(pad, answer);
     await h.tap('提现');
-    expect(h.calls('module.payPasswordInput.open')).toHaveLength(2);
+    expect(h.calls(pad)).toHaveLength(2);
   });
 });
 

@@ -1,25 +1,24 @@
 // The one payment flow every cashier of the app follows: an order exists on the server, the user
-// picks a method, the cashier pays from the balance (some after the pay-password pad) or asks the
-// server for the payment parameters and hands them to the Alipay or WeChat Pay module; a success
-// ends with "支付成功". Each cashier passes its differences as options.
+// picks a method, the cashier pays from the balance or asks the server for the payment parameters
+// and hands them to the Alipay or WeChat Pay module; a success ends with "支付成功". Each cashier
+// says which methods it offers and where each is paid.
 import { ref, type Ref } from 'vue';
 import type { AliPayAnswer, AliPayPlus } from '../platform/modules/aliPayPlus';
 import type { PayPasswordDialog } from '../platform/modules/payPasswordDialog';
 import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
-import type { DialogResult, Dlg } from '../script/dialog';
-import type { ApiReply, Kst } from '../script/kestrova';
+import type { Dlg } from '../script/dialog';
+import { isOk, replyMsg, type ApiReply, type Kst } from '../script/kestrova';
 
-/** the method chosen on a main-app cashier; `BLC` is never sent as such */
+/** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
-/** the circle cashiers' methods; `YUE` (balance) is never sent */
-export type CirclePayChannel = 'ALI_APP' | 'WX_APP' | 'YUE';
-/** the mall checkout's and the deposit's method: 1 WeChat Pay, 2 Alipay, 3 balance, 0 none chosen */
-export type paytype = 0 | 1 | 2 | 3;
+/** the mall's method by number: 1 WeChat Pay, 2 Alipay, 3 balance (0: none chosen) */
+export type MallPayType = 0 | 1 | 2 | 3;
 
 /** what a `Payapp` endpoint is sent */
 export interface PayParamsRequest {
+  /** the mall sends its number, or no channel when the server uses the order's own */
   channel?: 'ALI_APP' | 'WX_APP' | 1 | 2;
   id: number | string;
 }
@@ -41,11 +40,12 @@ export type PayParams = string | WxPayParams;
 export type PayResult = 'paid' | 'not paid';
 
 /** a balance payment, in the form its endpoint takes */
-export type BalancePayRequest =
-  | { id: number | string; pay_way: 3 }
-  | { id: number | string; pay_way: 3; pay_pwd: string }
-  | { id: number | string; channel: 3; pay_pwd: string }
-  | { order_number: string };
+export interface BalancePayRequest {
+  id: number | string;
+  pay_way: 3;
+  /** the password the pad took, where the payment asks for it */
+  pay_pwd?: string;
+}
 
 /** the pad's answer: a password, the forget report (Android only), or nothing */
 export type PadAnswer = { password: string } | { forgot: true } | null;
@@ -161,14 +161,23 @@ export function createOneAtATime(shell: Shell) {
 
 type MethodKind = 'balance' | 'alipay' | 'wxpay';
 
-function kindOf(method: PayChannel | paytype | '' | null | undefined): MethodKind | null {
+function kindOf(method: PayChannel | MallPayType | '' | null | undefined): MethodKind | null {
   if (method === 'BLC' || method === 3) return 'balance';
   if (method === 'ALI_APP' || method === 2) return 'alipay';
   if (method === 'WX_APP' || method === 1) return 'wxpay';
   return null;
 }
 
-export type CashierStep = 'idle' | 'confirming' | 'pad' | 'requesting' | 'paying' | 'success';
+/** a reply whose code is this number (or its text): the mall's "nothing left to pay" */
+function answersCode(ret: { code?: unknown } | null | undefined, wanted: number): boolean {
+  const { code } = ret ?? {};
+  return code === wanted || (typeof code === 'string' && code.trim() === String(wanted));
+}
+
+/** how a payment succeeded: from the balance, in a pay app, or with nothing left to pay */
+export type PaidVia = 'balance' | 'module' | 'nothing due';
+
+export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
 
 export interface CashierOptions {
   shell: Shell;
@@ -176,38 +185,27 @@ export interface CashierOptions {
   dlg: Dlg;
   /** the order to pay, read when the user pays */
   orderId: () => number | string;
-  /** the balance payment, when the cashier offers it */
-  balance?: {
-    url: string;
-    /** {id, pay_way: 3} or {id, channel: 3} */
-    form: 'pay_way' | 'channel';
-    /** ask for the pay password on the pad first; it is sent as `pay_pwd` */
-    pad: boolean;
-    /** the loading overlay while the request runs (default true) */
-    loading?: boolean;
-  };
-  /** the `Payapp` endpoint for Alipay and WeChat Pay, when offered */
-  payapp?: {
-    url: string;
-    /** the channel as text, as the mall's number, or none (the server uses the order's own) */
-    channel: 'text' | 'number' | 'none';
-    /** reply codes that mean nothing is left to pay: a success without a pay module */
-    paidCodes?: number[];
-  };
-  /** the toast style of "请选择支付方式" (default 0) */
-  noMethodStyle?: 0 | 2;
-  /** a question asked with `confirm` before paying */
-  confirm?: string;
+  /**
+   * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
+   * password is asked for first and sent as `pay_pwd`
+   */
+  balance?: { url: string; pad?: boolean };
+  /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
+  payapp?: { url: string };
+  /** the mall's forms: the balance sent as `{ id, channel: 3, pay_pwd }`, the pay apps' channel by
+   * number or not at all, codes that mean nothing is left to pay, a question before paying and
+   * the style of "请选择支付方式" */
+  mall?: { channel: 'number' | 'none'; paidCodes?: number[]; confirm?: string; noMethodStyle?: 0 | 2 };
   /** the cashier's own follow-up before the success dialog (an event) */
-  onPaid?: (via: 'balance' | 'module' | 'nothing due') => void;
-  /** what the answer of the success dialog does; by default "right" closes the cashier */
-  onSuccessAnswer?: (ret: DialogResult) => void;
+  onPaid?: (via: PaidVia) => void;
+  /** a follow-up once the success dialog has been answered, before the window closes */
+  onPaidAnswered?: () => void;
 }
 
 export interface Cashier {
   /** where the flow is; the pay button does nothing unless it is idle */
   step: Ref<CashierStep>;
-  pay(method: PayChannel | paytype | '' | null | undefined): void;
+  pay(method: PayChannel | MallPayType | '' | null | undefined): void;
 }
 
 export function createCashier(o: CashierOptions): Cashier {
@@ -215,7 +213,6 @@ export function createCashier(o: CashierOptions): Cashier {
   // the pay modules are loaded when the cashier starts
   const alipay: AliPayPlus | null = o.payapp ? shell.require('aliPayPlus') : null;
   const wxpay: WxPay | null = o.payapp ? shell.require('wxPay') : null;
-  const pad = o.balance?.pad ? createPayPasswordPad(shell) : null;
   const step = ref<CashierStep>('idle');
   const guard = createOneAtATime(shell);
 
@@ -224,57 +221,65 @@ export function createCashier(o: CashierOptions): Cashier {
     if (next === 'idle') guard.end();
   };
 
-  const succeed = (via: 'balance' | 'module' | 'nothing due') => {
+  const succeed = (via: PaidVia = 'balance') => {
     go('success');
     o.onPaid?.(via);
     dlg.success(PAID_TEXT, (ret) => {
       go('idle');
-      if (o.onSuccessAnswer) o.onSuccessAnswer(ret);
-      else if (ret?.eventType === 'right') kst.goback();
+      o.onPaidAnswered?.();
+      if (ret?.eventType === 'right') kst.goback();
     });
   };
 
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply) => void) => {
+  /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
+  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
+    let late = false;
     guard.waiting(() => {
+      late = true;
       step.value = 'idle';
     });
     kst.vpost(url, values as Record<string, unknown>, (ret) => {
-      guard.answered();
+      // the give-up timer running now is another try's
+      if (!late) guard.answered();
       if (loading) kst.closeloading();
-      cb(ret);
+      cb(ret, late);
     });
   };
 
   const payFromBalance = (id: number | string, password?: string) => {
-    const b = o.balance!;
-    let form: BalancePayRequest;
-    if (b.form === 'channel') form = { id, channel: 3, pay_pwd: password ?? '' };
-    else form = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
-    request(b.url, form, b.loading ?? true, (ret) => {
-      if (Number(ret.code) === 0) succeed('balance');
+    const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
+    const sent = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
+    request(o.balance!.url, sent, true, (ret) => {
+      if (isOk(ret)) succeed();
       else {
         go('idle');
-        dlg.fail(String(ret.msg ?? ''));
+        dlg.fail(replyMsg(ret));
       }
     });
   };
 
+  const askPassword = (id: number | string) => {
+    go('pad');
+    createPayPasswordPad(shell).ask((answer) => {
+      if (answer && 'password' in answer) return payFromBalance(id, answer.password);
+      go('idle');
+      if (answer && 'forgot' in answer) kst.openNewWin(paypwdEditPath(shell.pagePath), 2);
+    });
+  };
+
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
-    const p = o.payapp!;
-    const values: PayParamsRequest = { id };
-    if (p.channel === 'text') values.channel = kind === 'alipay' ? 'ALI_APP' : 'WX_APP';
-    if (p.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
-    request(p.url, values, false, (ret) => {
-      const code = Number(ret.code);
-      if (p.paidCodes?.includes(code)) {
-        succeed('nothing due');
-        return;
-      }
-      if (code !== 0) {
+    const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
+    if (o.mall?.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
+    if (o.mall?.channel === 'none') delete values.channel;
+    request(o.payapp!.url, values, false, (ret, late) => {
+      // the user may have paid another way since: late parameters start no second payment
+      if (late) return;
+      if (o.mall?.paidCodes?.some((c) => answersCode(ret, c))) return succeed('nothing due');
+      if (!isOk(ret)) {
         go('idle');
-        kst.toast({ msg: String(ret.msg ?? ''), style: 2 });
+        kst.toast({ msg: replyMsg(ret), style: 2 });
         return;
       }
       go('paying');
@@ -287,26 +292,6 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const start = (kind: MethodKind) => {
-    const id = o.orderId();
-    if (kind !== 'balance') {
-      payByModule(kind, id);
-      return;
-    }
-    if (!pad) {
-      payFromBalance(id);
-      return;
-    }
-    go('pad');
-    pad.ask((ret) => {
-      if (ret && 'password' in ret) payFromBalance(id, ret.password);
-      else {
-        go('idle');
-        if (ret && 'forgot' in ret) kst.openNewWin(paypwdEditPath(shell.pagePath), 2);
-      }
-    });
-  };
-
   return {
     step,
     pay(method) {
@@ -314,19 +299,19 @@ export function createCashier(o: CashierOptions): Cashier {
       const kind = kindOf(method);
       const offered = kind === 'balance' ? !!o.balance : kind ? !!o.payapp : false;
       if (!kind || !offered) {
-        kst.toast({ msg: NO_METHOD_TEXT, style: o.noMethodStyle ?? 0 });
+        kst.toast({ msg: NO_METHOD_TEXT, style: o.mall?.noMethodStyle ?? 0 });
         return;
       }
       guard.begin();
-      if (!o.confirm) {
-        start(kind);
-        return;
-      }
-      go('confirming');
-      dlg.confirm('', o.confirm, (ret) => {
-        if (ret?.eventType === 'right') start(kind);
-        else go('idle');
-      });
+      const id = o.orderId();
+      const start = () => {
+        if (kind === 'balance') {
+          if (o.balance!.pad) askPassword(id);
+          else payFromBalance(id);
+        } else payByModule(kind, id);
+      };
+      if (!o.mall?.confirm) return start();
+      dlg.confirm('提示', o.mall.confirm, (ret) => (ret?.eventType === 'right' ? start() : go('idle')));
     },
   };
 }

@@ -80,6 +80,7 @@ describe('checks on typed amounts', () => {
     ['', '10', false],
     ['5', '', true],
     ['abc', '1', false],
+    ['abc', '', false],
   ])('%j reaches the minimum %j: %s', (typed, min, ok) => {
     expect(reaches(typed, min)).toBe(ok);
   });

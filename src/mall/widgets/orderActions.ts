@@ -21,10 +21,9 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
     kst,
     dlg,
     orderId: () => payId,
-    balance: { url: `${kst.apiurl}Payment/store_order_pay`, form: 'channel', pad: true },
-    payapp: { url: `${kst.apiurl}Payapp/store_index`, channel: 'none' },
-    noMethodStyle: 2,
-    confirm: '您要支付吗？',
+    balance: { url: `${kst.apiurl}Payment/store_order_pay`, pad: true },
+    payapp: { url: `${kst.apiurl}Payapp/store_index` },
+    mall: { channel: 'none', confirm: '您要支付吗？', noMethodStyle: 2 },
     // the lists reload on it, wherever the order was paid
     onPaid: (via) => {
       if (via === 'module') shell.events.send('payok', {});

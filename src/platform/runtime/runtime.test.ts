@@ -94,6 +94,50 @@ describe('windows', () => {
     expect(h.windowNames()).toEqual(['root']);
   });
 
+  it('the window a close back reveals hears viewappear; a name not open takes the calling window only', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    for (const n of ['w1', 'w2', 'w3']) root().win.open({ name: n, url: 'test/b' });
+    await h.settle();
+    // opened under w3, neither w1 nor w2 has been seen yet
+    expect([seen['b@w1/'], seen['b@w2/']]).toEqual([[], []]);
+    bridges['b@w3/'].win.closeTo('nowhere');
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1', 'w2']);
+    expect([seen['b@w1/'], seen['b@w2/']]).toEqual([[], ['viewappear']]);
+    bridges['b@w2/'].win.closeTo('w1');
+    await h.settle();
+    expect(h.windowNames()).toEqual(['root', 'w1']);
+    expect(seen['b@w1/']).toEqual(['viewappear']);
+  });
+
+  it('an answered overlay goes alone, and a closed window takes its own overlays with it', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    for (const n of ['w1', 'w2']) root().win.open({ name: n, url: 'test/b' });
+    await h.settle();
+    const ask = (s: Shell, msg: string) => s.ui.confirm({ msg, buttons: ['确定', '取消'] }, () => {});
+    ask(root(), '根窗口的问题');
+    ask(bridges['b@w1/'], '第一个问题');
+    ask(bridges['b@w2/'], '第二个问题');
+    await h.settle();
+    h.overlay('confirm')!.answer({ buttonIndex: 1 }); // the last one drawn
+    await h.settle();
+    expect(['根窗口的问题', '第一个问题', '第二个问题'].map((q) => h.has(q))).toEqual([true, true, false]);
+    bridges['b@w2/'].win.close();
+    bridges['b@w1/'].win.close();
+    await h.settle();
+    expect(['根窗口的问题', '第一个问题'].map((q) => h.has(q))).toEqual([true, false]);
+    expect(h.overlay('confirm')!.props.msg).toBe('根窗口的问题'); // none is left behind unseen
+    // closed back to: every window above goes with its overlays
+    root().win.open({ name: 'w3', url: 'test/b' });
+    await h.settle();
+    ask(bridges['b@w3/'], '第三个问题');
+    await h.settle();
+    root().win.closeTo('root');
+    await h.settle();
+    expect(['根窗口的问题', '第三个问题'].map((q) => h.has(q))).toEqual([true, false]);
+    expect(h.overlay('confirm')!.props.msg).toBe('根窗口的问题');
+  });
+
   it('a missing page opens the error screen in its place without crashing', async () => {
     h = await bootApp({ startPage: 'test/a', pages });
     root().win.open({ name: 'ghost', url: 'nowhere/none.html' });
@@ -133,6 +177,36 @@ describe('frames', () => {
     await h.settle();
     expect(h.frameNames('root')).toEqual(['f']);
     expect(h.page('f')!.param).toEqual({ n: 5 });
+  });
+
+  it('a name opened again with another page shows that page', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().frame.open({ name: 'f', url: 'test/b' });
+    await h.settle();
+    const first = h.page('f')!;
+    root().frame.open({ name: 'f', url: 'test/c' });
+    await h.settle();
+    expect(h.page('f')!.path).toBe('test/c');
+    expect(first.alive).toBe(false);
+    expect(h.text(h.host.querySelector('[data-frame="f"]')!)).toBe('c 0 tap c');
+  });
+
+  it('moves, hides, shows and raises a frame by name', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().frame.open({ name: 'f', url: 'test/b', rect: { x: 0, y: 10, w: 100, h: 50 } });
+    root().frame.open({ name: 'g', url: 'test/c' });
+    await h.settle();
+    const box = (name: string) => h.host.querySelector(`[data-frame="${name}"]`) as HTMLElement;
+    root().frame.setRect('f', { y: 80 });
+    root().frame.setVisible('g', false);
+    await h.settle();
+    expect([box('f').style.top, box('f').style.height]).toEqual(['80px', '50px']);
+    expect(box('g').style.display).toBe('none');
+    root().frame.setVisible('g', true);
+    root().frame.bringToFront('f');
+    await h.settle();
+    expect(box('g').style.display).toBe('');
+    expect(h.frameNames('root')).toEqual(['g', 'f']);
   });
 
   it("a frame's frames and windows belong to its window, and go when the window closes", async () => {
@@ -179,6 +253,34 @@ describe('frame groups', () => {
   });
 });
 
+describe('frame groups, preloaded and closed', () => {
+  const frames = ['p', 'q', 'r', 's'].map((name) => ({ name, url: 'test/b' }));
+
+  it.each([
+    { index: 1, preload: 1, loaded: [true, true, true, false] },
+    { index: 3, preload: 2, loaded: [false, true, true, true] },
+    { index: 0, preload: 4, loaded: [true, true, true, true] },
+  ])('index $index with preload $preload loads $loaded', async ({ index, preload, loaded }) => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().frameGroup.open({ name: 'grp', index, preload, frames });
+    await h.settle();
+    expect(h.window('root')!.groups[0].members.map((m) => !!m)).toEqual(loaded);
+  });
+
+  it('closing a group ends its members', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().frameGroup.open({ name: 'grp', index: 0, preload: 1, frames });
+    await h.settle();
+    const members = h.window('root')!.groups[0].members.filter((m) => m !== null);
+    root().frameGroup.close('grp');
+    root().events.send('ping', { n: 1 });
+    await h.settle();
+    expect(h.window('root')!.groups).toEqual([]);
+    expect(members.map((m) => m.alive)).toEqual([false, false]);
+    expect(Object.keys(seen).filter((k) => seen[k].includes('ping:{"n":1}'))).toEqual(['a@root/']);
+  });
+});
+
 describe('slide layout', () => {
   it('reports closed apart from other states; a lock after a close keeps dragging off', async () => {
     h = await bootApp({ startPage: 'test/a', pages });
@@ -193,6 +295,7 @@ describe('slide layout', () => {
     );
     await h.settle();
     expect(h.windowNames()).toEqual(['root', 'left', 'main']);
+    expect(h.host.querySelector('.tw-pane-edge')).not.toBeNull(); // starts unlocked: it can be dragged open
     expect(seen['b@left/']).toEqual([]); // the pane starts closed: unseen
     expect(seen['c@main/']).toEqual(['viewappear']);
     root().slide.openPane();
@@ -243,6 +346,66 @@ describe('events', () => {
     expect(h.windowNames()).toEqual(['root', 'left', 'main']);
   });
 
+  it.each([
+    { main: 'listening', heard: 1, open: true },
+    { main: 'not listening', heard: 0, open: false },
+  ])('the back key with the pane open and the home pane $main', async ({ main, heard, open }) => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    const states: string[] = [];
+    root().slide.open({ leftEdge: 130, fixedPane: { name: 'left', url: 'test/b' }, slidPane: { name: 'main', url: 'test/c' } }, (r) => states.push(r.state));
+    await h.settle();
+    const keys: unknown[] = [];
+    if (main === 'listening') bridges['c@main/'].events.onHost('keyback', (ret) => keys.push(ret));
+    root().slide.openPane();
+    await h.settle();
+    await h.back();
+    // a listening page takes the key over; otherwise the key closes the pane, never a pane window
+    expect(keys).toHaveLength(heard);
+    expect(states).toEqual(open ? ['open'] : ['open', 'closed']);
+    expect(h.windowNames()).toEqual(['root', 'left', 'main']);
+  });
+
+  it('off removes only the listener it names; a once listener hears one event', async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    const heard: string[] = [];
+    const home = root().events.on('unread', () => heard.push('home'));
+    const mine = bridges['b@w/'].events.on('unread', () => heard.push('w'));
+    bridges['b@w/'].events.once('unread', () => heard.push('w once'));
+    bridges['b@w/'].events.off(mine);
+    root().events.send('unread');
+    root().events.send('unread');
+    await h.settle();
+    root().events.send('unread');
+    await h.settle();
+    expect(heard).toEqual(['home', 'w once', 'home', 'home']);
+    root().events.off(home);
+    root().events.send('unread');
+    await h.settle();
+    expect(heard).toHaveLength(4);
+  });
+
+  it("a handler that throws is logged, and the shell goes on", async () => {
+    h = await bootApp({ startPage: 'test/a', pages });
+    root().win.open({ name: 'w', url: 'test/b' });
+    await h.settle();
+    const w = bridges['b@w/'];
+    w.timers.setTimeout(() => {
+      throw new Error('broken on purpose');
+    }, 10);
+    // tests see the failure itself; the browser only logs it
+    await expect(h.advance(10)).rejects.toThrow('broken on purpose');
+    expect(h.logs()).toContain(JSON.stringify({ error: 'page handler failed', page: 'test/b', message: 'broken on purpose' }));
+    let ran = false;
+    w.timers.setTimeout(() => (ran = true), 10);
+    await h.advance(10);
+    w.win.close();
+    await h.settle();
+    expect(ran).toBe(true);
+    expect(h.windowNames()).toEqual(['root']);
+  });
+
   it("a closed page's timers, intervals and pending replies never run", async () => {
     h = await bootApp({ startPage: 'test/a', pages });
     root().win.open({ name: 'w', url: 'test/b' });
@@ -258,13 +421,16 @@ describe('events', () => {
     expect(h.clock.pendingCount()).toBe(0);
   });
 
-  it('app events never reach host-event listeners nor take the back key', async () => {
+  it.each([
+    ['host:keyback', 'host:viewappear'],
+    ['keyback', 'viewappear'],
+  ])('app events never reach host-event listeners nor take the back key (%s, %s)', async (listened, sent) => {
     h = await bootApp({ startPage: 'test/a', pages });
     root().win.open({ name: 'w', url: 'test/b' });
     await h.settle();
     const w = bridges['b@w/'];
-    w.events.on('host:keyback', () => seen['b@w/'].push('app keyback'));
-    w.events.send('host:viewappear');
+    w.events.on(listened, () => seen['b@w/'].push('app keyback'));
+    w.events.send(sent);
     await h.settle();
     await h.back();
     expect(seen['b@w/']).toEqual(['viewappear']);

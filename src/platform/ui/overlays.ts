@@ -1,18 +1,37 @@
-import ActionSheetOverlay from './ActionSheetOverlay.vue';
-import CallOverlay from './CallOverlay.vue';
-import DatePickerOverlay from './DatePickerOverlay.vue';
-import DialogOverlay from './DialogOverlay.vue';
-import PickMediaOverlay from './PickMediaOverlay.vue';
-import PrivacyOverlay from './PrivacyOverlay.vue';
-import ToastOverlay from './ToastOverlay.vue';
+// The shell's own overlays. Each is its own chunk, loaded the first time one is drawn (and warmed
+// up once the app has started), so none of them weighs on start-up.
+import { defineAsyncComponent, type Component } from 'vue';
+import type { Runtime } from '../runtime/runtime';
 
-export const shellOverlays: Record<string, unknown> = {
-  toast: ToastOverlay,
-  alert: DialogOverlay,
-  confirm: DialogOverlay,
-  actionSheet: ActionSheetOverlay,
-  datePicker: DatePickerOverlay,
-  pickMedia: PickMediaOverlay,
-  call: CallOverlay,
-  privacy: PrivacyOverlay,
+type Loader = () => Promise<{ default: Component }>;
+
+const dialog: Loader = () => import('./DialogOverlay.vue');
+const loaders: Record<string, Loader> = {
+  toast: () => import('./ToastOverlay.vue'),
+  alert: dialog,
+  confirm: dialog,
+  actionSheet: () => import('./ActionSheetOverlay.vue'),
+  datePicker: () => import('./DatePickerOverlay.vue'),
+  pickMedia: () => import('./PickMediaOverlay.vue'),
+  call: () => import('./CallOverlay.vue'),
+  privacy: () => import('./PrivacyOverlay.vue'),
 };
+
+/** the shell's own overlay kinds, drawn on the screen rather than on a window */
+export function isShellOverlay(kind: string): boolean {
+  return Object.hasOwn(loaders, kind);
+}
+
+/** an overlay drawn once its chunk is in; the load counts as work under way, so tests wait for it */
+export function lazyOverlay(rt: Runtime, load: Loader): Component {
+  return defineAsyncComponent({ loader: () => rt.track(load()) });
+}
+
+export function shellOverlays(rt: Runtime): Record<string, Component> {
+  return Object.fromEntries(Object.entries(loaders).map(([kind, load]) => [kind, lazyOverlay(rt, load)]));
+}
+
+/** fetches every shell overlay ahead of its first use */
+export function warmShellOverlays(): Promise<unknown> {
+  return Promise.all(Object.values(loaders).map((load) => load().catch(() => undefined)));
+}

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type Component, type InjectionKey } from 'vue';
 import type { Shell } from '../types';
 import type { PageInstance, Runtime } from '../runtime/runtime';
 import type { FileSpace } from '../files/fileSpace';
@@ -9,6 +9,10 @@ export interface AppContext {
   shellOf(page: PageInstance): Shell;
   /** overlay components by kind */
   overlays: Record<string, unknown>;
+  /** a page's component; one loaded before comes back at once */
+  loadPage(path: string): Promise<Component>;
+  /** a page's component when it has been loaded already */
+  loadedPage(path: string): Component | undefined;
 }
 
 export interface PageContext {

@@ -3,12 +3,13 @@
 import { config } from '../../../config';
 import type { Runtime } from '../../runtime/runtime';
 
-export const NOTIFY_PATH = 'api.php/Paynotify/notify';
+/** the pay provider's notice, under the root of the outside services' stand-ins */
+export const NOTIFY_PATH = 'pay/notify';
 
 /** true when the server took the notice for this trade (paid now, and not before) */
 export async function notifyPaid(rt: Runtime, tradeNo: string): Promise<boolean> {
   try {
-    const res = await rt.transport(config().serverRoot + NOTIFY_PATH, {
+    const res = await rt.transport(config().providerRoot + NOTIFY_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams({ out_trade_no: tradeNo }).toString(),

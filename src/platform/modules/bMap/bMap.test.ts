@@ -52,9 +52,9 @@ describe('map module', () => {
 
   it('answers a point without coordinates with a failure, without asking the server', async () => {
     const { api } = await map();
-    const before = h.requests('Geocoder/reverse').length;
+    const before = h.requests('provider/geocoder').length;
     expect((await cityOf(api, undefined, undefined)).status).toBe(false);
-    expect(h.requests('Geocoder/reverse')).toHaveLength(before);
+    expect(h.requests('provider/geocoder')).toHaveLength(before);
   });
 });
 
@@ -86,9 +86,9 @@ describe('map module: places and names', () => {
   it('answers a search without a result, or without a keyword, as a failure', async () => {
     const { api } = await map();
     expect((await ask<{ status: boolean }>((cb) => api.searchNearby({ keyword: '没有这个地方', lon: 116.4, lat: 39.9, radius: 50000 }, cb))).status).toBe(false);
-    const before = h.requests('Geocoder/search').length;
+    const before = h.requests('provider/geocoder').length;
     expect((await ask<{ status: boolean }>((cb) => api.searchNearby({ keyword: '  ' }, cb))).status).toBe(false);
-    expect(h.requests('Geocoder/search')).toHaveLength(before);
+    expect(h.requests('provider/geocoder')).toHaveLength(before);
   });
 
   it.each([

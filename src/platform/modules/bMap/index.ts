@@ -166,9 +166,9 @@ export class BMapState {
     return this.ask<BMapAddress>('reverse', { lon: String(lon), lat: String(lat) }, '无法解析该位置');
   }
 
-  /** one GET to the stand-in geocoder; its `data` with status true, or a failure */
+  /** one GET to the map provider's stand-in geocoder (not the app's API); its `data` with status true, or a failure */
   private async ask<T extends BMapStatus>(action: string, query: Record<string, string>, failMsg: string): Promise<T> {
-    const url = `${config().serverRoot}api.php/Geocoder/${action}?${new URLSearchParams(query).toString()}`;
+    const url = `${config().providerRoot}geocoder/${action}?${new URLSearchParams(query).toString()}`;
     try {
       const res = await this.rt.transport(url, { method: 'GET' });
       const body = (await res.json()) as { code: unknown; msg: unknown; data: unknown };

@@ -2,6 +2,7 @@
 // stand-in server's `/upload`) under the name the page gives, then reports progress and the
 // stored key. The key it reports is the one the server kept, which pages build addresses from.
 import { config } from '../../../config';
+import { md5 } from '../../runtime/md5';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
 
 export interface QiniuUploadOptions {
@@ -72,6 +73,39 @@ function multipart(fields: [string, string][], file: { name: string; type: strin
   return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** posts a file of the app's file space to the upload address; the key is the one the server kept */
+export async function storeFile(rt: Runtime, file: string, name: string): Promise<{ status: true; key: string } | { status: false; msg: string }> {
+  await rt.files.whenLoaded();
+  const value = rt.files.getSync(file);
+  if (value === undefined) return { status: false, msg: '文件不存在' };
+  const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file)?.[1]?.toLowerCase() ?? '';
+  const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : new Uint8Array(await value.arrayBuffer());
+  const type = (typeof value !== 'string' && value.type) || MIME[ext] || 'application/octet-stream';
+  const fields: [string, string][] = [['name', name || fileName(file)]];
+  if (plainKey(name)) fields.push(['key', name]);
+  const { body, type: contentType } = multipart(fields, { name: fileName(file), type, bytes });
+  // signed and logged in the way the app's own requests are: the server keeps files per user
+  const timestamp = String(Math.floor(rt.clock.now() / 1000));
+  const headers = { 'content-type': contentType, token: rt.prefs.get('access_token') ?? '', timestamp, sign: md5(config().appkey + timestamp) };
+  let res: Response;
+  try {
+    res = await rt.transport(config().uploadUrl, { method: 'POST', headers, body: body as BodyInit });
+  } catch (e) {
+    return { status: false, msg: String((e as Error)?.message ?? '网络错误') };
+  }
+  let reply: any = null;
+  try {
+    reply = await res.json();
+  } catch {
+    reply = null;
+  }
+  const key = reply?.data?.key;
+  if (!res.ok || !reply || Number(reply.code) !== 0 || typeof key !== 'string' || !key) {
+    return { status: false, msg: String(reply?.msg ?? 'HTTP ' + res.status) };
+  }
+  return { status: true, key };
+}
+
 function bind(state: QiniuState, page: PageInstance, rt: Runtime): QiniuUpfileModule {
   return {
     upload(opts, cb) {
@@ -87,33 +121,12 @@ function bind(state: QiniuState, page: PageInstance, rt: Runtime): QiniuUpfileMo
       }
       const run = async (): Promise<QiniuReport> => {
         await rt.files.whenLoaded();
-        const value = rt.files.getSync(file);
-        if (value === undefined) return { status: false, msg: '文件不存在' };
+        if (rt.files.getSync(file) === undefined) return { status: false, msg: '文件不存在' };
         report({ status: true, oper: 'progress', percent: 0 });
-        const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file)?.[1]?.toLowerCase() ?? '';
-        const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : new Uint8Array(await value.arrayBuffer());
-        const type = (typeof value !== 'string' && value.type) || MIME[ext] || 'application/octet-stream';
-        const fields: [string, string][] = [['name', name || fileName(file)]];
-        if (plainKey(name)) fields.push(['key', name]);
-        const { body, type: contentType } = multipart(fields, { name: fileName(file), type, bytes });
-        let res: Response;
-        try {
-          res = await rt.transport(config().uploadUrl, { method: 'POST', headers: { 'content-type': contentType }, body: body as BodyInit });
-        } catch (e) {
-          return { status: false, msg: String((e as Error)?.message ?? '网络错误') };
-        }
-        let reply: any = null;
-        try {
-          reply = await res.json();
-        } catch {
-          reply = null;
-        }
-        const key = reply?.data?.key;
-        if (!res.ok || !reply || Number(reply.code) !== 0 || typeof key !== 'string' || !key) {
-          return { status: false, msg: String(reply?.msg ?? 'HTTP ' + res.status) };
-        }
-        state.stored.push({ file, name, key });
-        return { status: true, oper: 'complete', percent: 100, info: { key } };
+        const stored = await storeFile(rt, file, name);
+        if (!stored.status) return { status: false, msg: stored.msg };
+        state.stored.push({ file, name, key: stored.key });
+        return { status: true, oper: 'complete', percent: 100, info: { key: stored.key } };
       };
       void rt.track(run().then(report, () => report({ status: false, msg: '上传失败' })));
     },

@@ -4,6 +4,7 @@
 // reaches over a WebSocket and tests reach in-process (`imHandle(rt).useRelay(...)`).
 import { config } from '../../../config';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
+import { storeFile } from '../qiniuUpfile';
 import { openInProcess, openWebSocket, relaySocketUrl, type ImLink } from './links';
 import {
   IM_ERROR,
@@ -217,9 +218,48 @@ export class RongCloudState {
     });
   }
 
-  send(page: PageInstance, op: string, target: ImTarget, objectName: string, content: Record<string, unknown>, cb?: ImCallback<{ message: ImMessageRecord }>): void {
+  send(
+    page: PageInstance,
+    op: string,
+    target: ImTarget,
+    objectName: string,
+    content: Record<string, unknown>,
+    cb?: ImCallback<{ message: ImMessageRecord }>,
+    media?: { file: string; fields: string[] },
+  ): void {
     const args = { conversationType: text(target.conversationType) || 'PRIVATE', targetId: text(target.targetId), objectName, content };
     this.rt.record('module.rongCloud2.' + op, { conversationType: args.conversationType, targetId: args.targetId, ...content });
+    if (!media) {
+      this.sendNow(page, args, cb);
+      return;
+    }
+    // pictures and voices reach the receiver as media addresses, so the file is stored first
+    void this.rt.track(
+      this.upload(media.file).then((url) => {
+        if (url) for (const f of media.fields) content[f] = url;
+        this.sendNow(page, args, cb, url ? undefined : IM_ERROR.UPLOAD_FAILED);
+      }),
+    );
+  }
+
+  /** the media address of a local file ("" when it could not be stored); web addresses stay */
+  private async upload(file: string): Promise<string> {
+    if (/^https?:\/\//i.test(file)) return file;
+    if (!file) return '';
+    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file)?.[1]?.toLowerCase();
+    const bytes = new Uint8Array(6);
+    crypto.getRandomValues(bytes);
+    const name = `chat/${Math.floor(this.rt.clock.now() / 1000) * 1000}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}${ext ? '.' + ext : ''}`;
+    const stored = await storeFile(this.rt, file, name);
+    return stored.status ? 'http://' + config().mediaHost + '/' + stored.key : '';
+  }
+
+  private sendNow(
+    page: PageInstance,
+    args: { conversationType: string; targetId: string; objectName: string; content: Record<string, unknown> },
+    cb: ImCallback<{ message: ImMessageRecord }> | undefined,
+    failWith?: number,
+  ): void {
     const now = this.rt.clock.now();
     const prepared: ImMessageRecord = {
       messageId: 0,
@@ -227,8 +267,8 @@ export class RongCloudState {
       targetId: args.targetId,
       senderUserId: this.userId,
       messageDirection: 'SEND',
-      objectName,
-      content: { ...content },
+      objectName: args.objectName,
+      content: { ...args.content },
       sentTime: now,
       receivedTime: now,
       receivedStatus: 'READ',
@@ -236,7 +276,7 @@ export class RongCloudState {
       extra: '',
     };
     this.answer(page, cb, { status: 'prepare', result: { message: prepared } });
-    const failure = this.sendFailures.shift();
+    const failure = failWith ?? this.sendFailures.shift();
     const link = this.link;
     if (failure !== undefined || !link) {
       this.answer(page, cb, { status: 'error', result: { message: { ...prepared, sentStatus: 'FAILED' } } }, { code: failure ?? IM_ERROR.NOT_CONNECTED });
@@ -267,10 +307,15 @@ function bind(state: RongCloudState, page: PageInstance, rt: Runtime): RongCloud
 
     sendTextMessage: (o, cb) => state.send(page, 'sendTextMessage', target(o), 'RC:TxtMsg', { text: text(o?.text), extra: text(o?.extra) }, cb),
     sendImageMessage: (o, cb) =>
-      // the picture is shown from the sender's file space; carrying it to others is the upload's work
-      state.send(page, 'sendImageMessage', target(o), 'RC:ImgMsg', { imagePath: text(o?.imagePath), imageUrl: rt.files.urlOf(text(o?.imagePath)), extra: text(o?.extra) }, cb),
+      state.send(page, 'sendImageMessage', target(o), 'RC:ImgMsg', { imagePath: text(o?.imagePath), extra: text(o?.extra) }, cb, {
+        file: text(o?.imagePath),
+        fields: ['imageUrl', 'imagePath'],
+      }),
     sendVoiceMessage: (o, cb) =>
-      state.send(page, 'sendVoiceMessage', target(o), 'RC:VcMsg', { voicePath: text(o?.voicePath), duration: Number(o?.duration) || 0, extra: text(o?.extra) }, cb),
+      state.send(page, 'sendVoiceMessage', target(o), 'RC:VcMsg', { voicePath: text(o?.voicePath), duration: Number(o?.duration) || 0, extra: text(o?.extra) }, cb, {
+        file: text(o?.voicePath),
+        fields: ['voicePath'],
+      }),
     sendLocationMessage: (o, cb) =>
       state.send(
         page,

@@ -114,4 +114,6 @@ export const IM_ERROR = {
   SEND_FAILED: 30003,
   BAD_REQUEST: 33003,
   TOKEN_INCORRECT: 31004,
+  /** a picture or voice file could not be stored */
+  UPLOAD_FAILED: 30010,
 } as const;

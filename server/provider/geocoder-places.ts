@@ -1,7 +1,7 @@
 // The map provider's place search and name look-up, which the map module asks: a small table of
 // places around the seeded cities. Reverse geocoding lists the places near a point from it too.
-import { GEO_CITIES } from './geocoder.ts';
-import { defineController, type ApiReply } from './registry.ts';
+import type { ApiReply } from '../api/registry.ts';
+import { coordinate, GEO_CITIES } from './geocoder.ts';
 
 export interface GeoPlace {
   name: string;
@@ -45,9 +45,8 @@ function metres(aLon: number, aLat: number, bLon: number, bLat: number): number 
 }
 
 function pointOf(lon: unknown, lat: unknown): { lon: number; lat: number } | null {
-  if (lon === undefined || lat === undefined || lon === '' || lat === '') return null;
-  const x = Number(lon);
-  const y = Number(lat);
+  const x = coordinate(lon);
+  const y = coordinate(lat);
   return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x) <= 180 && Math.abs(y) <= 90 ? { lon: x, lat: y } : null;
 }
 
@@ -61,40 +60,30 @@ export function placesNear(lon: number, lat: number, within = NEAR_METRES) {
     .map(({ p }) => ({ name: p.name, address: p.address, coord: { lon: p.lon, lat: p.lat } }));
 }
 
-export default defineController('Geocoder', {
-  // keyword search around a centre; without a centre the whole table is searched
-  search: {
-    unsigned: true,
-    handler: ({ fields }): ApiReply => {
-      const keyword = text(fields.keyword, MAX_KEYWORD);
-      if (!keyword) return { code: 1, msg: '请输入关键字', data: null };
-      const centre = pointOf(fields.lon, fields.lat);
-      const radius = Math.min(50000, Math.max(1, Number(fields.radius) || 1000));
-      const results = GEO_PLACES.filter((p) => p.name.includes(keyword) || p.address.includes(keyword))
-        .map((p) => ({ p, m: centre ? metres(centre.lon, centre.lat, p.lon, p.lat) : 0 }))
-        .filter((x) => x.m <= radius)
-        .sort((a, b) => a.m - b.m)
-        .slice(0, MAX_RESULTS)
-        .map(({ p }) => ({ name: p.name, address: p.address, lon: p.lon, lat: p.lat }));
-      return { code: 0, msg: 'ok', data: { results } };
-    },
-  },
+/** `GET /provider/geocoder/search`: keyword search around a centre; without a centre the whole table is searched */
+export function searchPlaces(fields: Record<string, unknown>): ApiReply {
+  const keyword = text(fields.keyword, MAX_KEYWORD);
+  if (!keyword) return { code: 1, msg: '请输入关键字', data: null };
+  const centre = pointOf(fields.lon, fields.lat);
+  const radius = Math.min(50000, Math.max(1, Number(typeof fields.radius === 'string' ? fields.radius : NaN) || 1000));
+  const results = GEO_PLACES.filter((p) => p.name.includes(keyword) || p.address.includes(keyword))
+    .map((p) => ({ p, m: centre ? metres(centre.lon, centre.lat, p.lon, p.lat) : 0 }))
+    .filter((x) => x.m <= radius)
+    .sort((a, b) => a.m - b.m)
+    .slice(0, MAX_RESULTS)
+    .map(({ p }) => ({ name: p.name, address: p.address, lon: p.lon, lat: p.lat }));
+  return { code: 0, msg: 'ok', data: { results } };
+}
 
-  // a city or place name to its point: a place of the table first, then a city
-  geocode: {
-    unsigned: true,
-    handler: ({ fields }): ApiReply => {
-      const address = text(fields.address, MAX_KEYWORD);
-      const city = text(fields.city, MAX_KEYWORD);
-      const bare = (n: string) => n.replace(/[市省]$/, '');
-      const place = address ? GEO_PLACES.find((p) => p.name === address) : undefined;
-      if (place) return { code: 0, msg: 'ok', data: { lon: place.lon, lat: place.lat } };
-      const wanted = [address, city].filter(Boolean).map(bare);
-      const found = GEO_CITIES.find((c) => wanted.includes(bare(c.city)));
-      if (!found) return { code: 1, msg: '未找到该地址', data: null };
-      return { code: 0, msg: 'ok', data: { lon: found.lon, lat: found.lat } };
-    },
-  },
-});
-
-
+/** `GET /provider/geocoder/geocode`: a city or place name to its point, a place of the table first, then a city */
+export function geocodeName(fields: Record<string, unknown>): ApiReply {
+  const address = text(fields.address, MAX_KEYWORD);
+  const city = text(fields.city, MAX_KEYWORD);
+  const bare = (n: string) => n.replace(/[市省]$/, '');
+  const place = address ? GEO_PLACES.find((p) => p.name === address) : undefined;
+  if (place) return { code: 0, msg: 'ok', data: { lon: place.lon, lat: place.lat } };
+  const wanted = [address, city].filter(Boolean).map(bare);
+  const found = GEO_CITIES.find((c) => wanted.includes(bare(c.city)));
+  if (!found) return { code: 1, msg: '未找到该地址', data: null };
+  return { code: 0, msg: 'ok', data: { lon: found.lon, lat: found.lat } };
+}

@@ -1,10 +1,11 @@
-// Draws the 87 emoticon pictures (src/res/quan/Biaoqin/bqin1.png .. bqin87.png): small round
-// faces, each with its own colour, eyes and mouth, so that every code has a picture of its own.
-// Run with `node scripts/make-emoticons.mjs`; the pictures are committed.
+// Draws the app's own small pictures: the 87 emoticons (src/res/quan/Biaoqin/bqin1.png ..
+// bqin87.png), round faces each with its own colour, eyes and mouth, and the chat's place icons
+// (centre marker, map thumbnail, navigation mark) for the main app and the circle.
+// Run with `node scripts/make-pictures.mjs`; the pictures are committed.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-const SIZE = 40;
+let SIZE = 40;
 const OUT = new URL('../src/res/quan/Biaoqin/', import.meta.url);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -96,5 +97,69 @@ function face(n) {
   return png(px);
 }
 
+function canvas(size) {
+  SIZE = size;
+  const px = Buffer.alloc(size * size * 4);
+  const set = (x, y, [r, g, b], a = 255) => {
+    x = Math.round(x);
+    y = Math.round(y);
+    if (x < 0 || y < 0 || x >= size || y >= size) return;
+    const i = (y * size + x) * 4;
+    px[i] = r;
+    px[i + 1] = g;
+    px[i + 2] = b;
+    px[i + 3] = a;
+  };
+  return { px, set };
+}
+
+/** a map pin: a red drop with a white hole */
+function pin() {
+  const { px, set } = canvas(40);
+  for (let y = 0; y < 40; y++)
+    for (let x = 0; x < 40; x++) {
+      const d = Math.hypot(x - 20, y - 15);
+      const inTail = y > 15 && y < 38 && Math.abs(x - 20) < (38 - y) * 0.55;
+      if (d <= 12 || inTail) set(x, y, d <= 5 ? [255, 255, 255] : [230, 60, 50]);
+    }
+  return png(px);
+}
+
+/** a small map: green and blue blocks crossed by roads */
+function mapThumb() {
+  const { px, set } = canvas(48);
+  for (let y = 0; y < 48; y++)
+    for (let x = 0; x < 48; x++) {
+      let col = (x * 7 + y * 3) % 40 < 20 ? [200, 230, 190] : [220, 235, 210];
+      if (x > 30 && y < 18) col = [170, 210, 240];
+      if (Math.abs(x - 16) < 2 || Math.abs(y - 28) < 2 || Math.abs(x - y * 0.6 - 10) < 1.5) col = [255, 250, 240];
+      set(x, y, col);
+    }
+  return png(px);
+}
+
+/** the navigation mark: a blue circle with a white arrow */
+function navMark() {
+  const { px, set } = canvas(40);
+  for (let y = 0; y < 40; y++)
+    for (let x = 0; x < 40; x++) {
+      if (Math.hypot(x - 20, y - 20) > 18) continue;
+      // an arrow pointing up and right
+      const u = (x - 20 + (20 - y)) / Math.SQRT2;
+      const v = (x - 20 - (20 - y)) / Math.SQRT2;
+      const head = u > 0 && u < 10 && Math.abs(v) < (10 - u) * 0.9;
+      const shaft = u > -10 && u <= 1 && Math.abs(v) < 2.5;
+      set(x, y, head || shaft ? [255, 255, 255] : [40, 120, 230]);
+    }
+  return png(px);
+}
+
 mkdirSync(OUT, { recursive: true });
 for (let n = 1; n <= 87; n++) writeFileSync(new URL(`bqin${n}.png`, OUT), face(n));
+for (const dir of ['../src/res/image/chat/', '../src/res/quan/image/chat/']) {
+  const out = new URL(dir, import.meta.url);
+  mkdirSync(out, { recursive: true });
+  writeFileSync(new URL('locicon.png', out), pin());
+  writeFileSync(new URL('mapth.png', out), mapThumb());
+  writeFileSync(new URL('ap2.png', out), navMark());
+}

@@ -1,7 +1,8 @@
 // Stands in for the map provider's reverse geocoding, which the map module asks for the city
-// of a point: the nearest city of a small table, when the point lies within its reach.
+// of a point: the nearest city of a small table, when the point lies within its reach. Not the
+// app's API, so it lives under `/provider/geocoder/` and takes no signature.
+import type { ApiReply } from '../api/registry.ts';
 import { placesNear } from './geocoder-places.ts';
-import { defineController } from './registry.ts';
 
 export interface GeoCity {
   city: string;
@@ -50,29 +51,28 @@ export function cityAt(lon: number, lat: number): GeoCity | null {
   return best && bestKm <= CITY_REACH_KM ? best : null;
 }
 
-export default defineController('Geocoder', {
-  // not the app's API: the map module calls it without the app's signature
-  reverse: {
-    unsigned: true,
-    handler: ({ fields }) => {
-      const lon = Number(fields.lon);
-      const lat = Number(fields.lat);
-      const valid = fields.lon !== undefined && fields.lat !== undefined && Number.isFinite(lon) && Number.isFinite(lat);
-      const found = valid && Math.abs(lon) <= 180 && Math.abs(lat) <= 90 ? cityAt(lon, lat) : null;
-      if (!found) return { code: 1, msg: '未找到该位置所在城市', data: null };
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
-          city: found.city,
-          province: found.province,
-          district: found.district,
-          sematicDescription: `${found.city}${found.district}附近`,
-          lon,
-          lat,
-          poiList: placesNear(lon, lat),
-        },
-      };
+/** a decimal degree as text; NaN for anything else (lists, records, "", "1e2") */
+export function coordinate(v: unknown): number {
+  return typeof v === 'string' && /^-?\d{1,3}(?:\.\d{1,15})?$/.test(v.trim()) ? Number(v) : NaN;
+}
+
+/** `GET /provider/geocoder/reverse?lon=..&lat=..` */
+export function reverseGeocode(fields: Record<string, unknown>): ApiReply {
+  const lon = coordinate(fields.lon);
+  const lat = coordinate(fields.lat);
+  const found = Number.isFinite(lon) && Number.isFinite(lat) && Math.abs(lon) <= 180 && Math.abs(lat) <= 90 ? cityAt(lon, lat) : null;
+  if (!found) return { code: 1, msg: '未找到该位置所在城市', data: null };
+  return {
+    code: 0,
+    msg: 'ok',
+    data: {
+      city: found.city,
+      province: found.province,
+      district: found.district,
+      sematicDescription: `${found.city}${found.district}附近`,
+      lon,
+      lat,
+      poiList: placesNear(lon, lat),
     },
-  },
-});
+  };
+}

@@ -1,0 +1,79 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { TEST_TOKENS } from '../server/store/seed';
+import { chatTokenFor } from '../server/store/chat';
+import { startE2E, type E2E } from './support';
+
+const BUYER = { id: 1, username: '小明', token: TEST_TOKENS.user1 };
+const SELLER = { id: 2, username: '小红', token: TEST_TOKENS.user2 };
+/** 玫瑰花束 of 小红花店 */
+const GOODS_ID = 1;
+
+describe('a buyer asks a shop about its goods', () => {
+  let e: E2E;
+  let second: BrowserContext;
+  before(async () => {
+    e = await startE2E();
+    second = await e.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  });
+  after(async () => {
+    await second?.close();
+    await e?.close();
+  });
+
+  async function home(page: Page, u: { id: number; username: string; token: string }) {
+    page.on('pageerror', (err) => console.error('page error:', err.message));
+    await page.addInitScript(
+      ({ token, user, chat }) => {
+        localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
+        localStorage.setItem('tallowin:access_token', token);
+        localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
+        localStorage.setItem('tallowin:rongyun_token', chat);
+      },
+      { token: u.token, user: { id: u.id, username: u.username, headimg: '', mobile: '' }, chat: chatTokenFor(e.server.store, u.id) },
+    );
+    await page.goto(e.base);
+    await page.locator('.tabs').getByText('商城', { exact: true }).waitFor();
+  }
+
+  it('sends the card and an emoticon; the seller reads them and answers in plain characters', async () => {
+    const buyer = e.page;
+    const seller = await second.newPage();
+    await home(buyer, BUYER);
+    await home(seller, SELLER);
+
+    // the goods screen, as the mall tab opens it
+    await buyer.evaluate((id) => {
+      const app = (window as unknown as { __tallowin: any }).__tallowin;
+      const main = app.rt.allPages().find((p: { name: string }) => p.name === 'main');
+      main.shell.win.open({ name: 'shopgoodsdetail', url: '../mall/shopgoodsdetail', param: { id } });
+    }, GOODS_ID);
+    await buyer.locator('.tab', { hasText: '客服' }).click();
+    await buyer.getByText('发送给客服', { exact: true }).click();
+    await buyer.locator('.row.right .card-name', { hasText: '玫瑰花束' }).waitFor();
+    await buyer.locator('textarea[placeholder="想对Ta说点什么"]').fill('你好[/微笑]');
+    await buyer.locator('.send').click();
+    await buyer.locator('.row.right .text img.bq_img_css').waitFor();
+
+    await seller.locator('.messages .badge', { hasText: '2' }).waitFor();
+    await seller.locator('.messages').click();
+    const entry = seller.locator('.conv', { hasText: '小明' });
+    await entry.locator('.badge', { hasText: '2' }).waitFor();
+    await entry.click();
+    await seller.locator('.row.left .card-name', { hasText: '玫瑰花束' }).waitFor();
+    await seller.locator('.row.left .text img.bq_img_css').waitFor();
+    await seller.locator('textarea[placeholder="想对Ta说点什么"]').fill('<b>hi</b>');
+    await seller.locator('.send').click();
+
+    const answer = buyer.locator('.row.left .text').last();
+    await answer.waitFor();
+    assert.equal(await answer.textContent(), '<b>hi</b>');
+    assert.equal(await answer.locator('b').count(), 0);
+
+    await seller.keyboard.press('Escape');
+    await seller.locator('.conv', { hasText: '小明' }).waitFor();
+    await seller.waitForTimeout(300);
+    assert.equal(await seller.locator('.conv .badge').count(), 0);
+  });
+});

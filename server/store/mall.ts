@@ -1,0 +1,583 @@
+// The mall's records: stores as buyers see them, their goods with groups and specs, store
+// coupons and their claims, promotion coupons and the users' holdings, evaluations, cart rows,
+// favourite goods and followed stores. Plain rows; amounts in whole cents; times in whole
+// seconds of `store.now()` unless a field says it is a date text as the app shows it.
+//
+// Readers outside the mall's browsing endpoints (the cart list, the checkout and the orders)
+// read and change these rows directly through `mallArea(store)`; the helpers at the end give
+// the one reading of a goods' sellable items and prices.
+import { defineArea, type Store } from './store.ts';
+
+/** a mall category of the mall tab's grid; the stores' `cate_id` points here */
+export interface MallCategory {
+  id: number;
+  cate_name: string;
+  thumbnail: string;
+}
+
+/** a store's own goods category (the merchant's shelves); goods' `category_id` points here */
+export interface GoodsCategory {
+  id: number;
+  store_id: number;
+  name: string;
+}
+
+/** a store as the buyer side shows it; id 1 is also the merchant record of 小红's shop */
+export interface MallStore {
+  id: number;
+  /** the owner's user id: the shop screen is opened by it */
+  customer_id: number;
+  name: string;
+  thum: string;
+  /** the mall category */
+  cate_id: number;
+  address: string;
+  content: string;
+  longitude: number;
+  latitude: number;
+  /** followers from before the follows kept here */
+  base_follow_num: number;
+  /** the licence data; null when the store has none */
+  licence_json: Record<string, string> | null;
+}
+
+/** one sellable item of a goods: a spec, or a group without specs */
+export interface GoodsSpecRow {
+  id: number;
+  name: string;
+  /** as the merchant typed it */
+  stock: string;
+  /** yuan, as the merchant typed it */
+  now_price: string;
+}
+
+export interface GoodsGroupRow {
+  /** groups and specs share one id space ('goodsItem'), so a `spec_id` names one item */
+  id: number;
+  name: string;
+  pathImg: string;
+  /** empty when the goods has a spec label */
+  stock: string;
+  /** empty when the goods has a spec label */
+  now_price: string;
+  /** empty when the goods has no spec label */
+  specs: GoodsSpecRow[];
+}
+
+/** a goods in its written form (lists as lists); `goodsRecord` below gives the returned form */
+export interface MallGoods {
+  id: number;
+  store_id: number;
+  /** the store's own category */
+  category_id: number;
+  name: string;
+  content: string;
+  /** 1: seven-day no-reason return */
+  is_retreat: 0 | 1;
+  /** null: the record carries no parameter text (as a goods saved before the field existed) */
+  parameter: string[] | null;
+  /** template ids; 0 = none */
+  mailId: number;
+  deliveryId: number;
+  selfId: number;
+  serviceId: number;
+  groups: GoodsGroupRow[];
+  thumbnail: string;
+  details_pic: string[];
+  banner_video: string[];
+  banner_pic: string[];
+  /** the spec label, '' for none */
+  type: string;
+  sales_num: number;
+  /** 1 on sale, 0 off sale */
+  status: 0 | 1;
+  create_time: number;
+}
+
+/** a delivery template (1 mail, 2 local delivery, 3 pick-up, 4 service) */
+export interface DeliveryTemplate {
+  id: number;
+  store_id: number;
+  type: 1 | 2 | 3 | 4;
+  name: string;
+  /** freight in cents */
+  price_cents: number;
+  /** 1 = free freight */
+  isFree: 0 | 1;
+  content: string;
+  address: string;
+  address_details: string;
+  longitude: number;
+  latitude: number;
+  delivery_area: string;
+  delivery_modes: string[];
+}
+
+/** a store coupon: `reduction_cents` off from `full_cents`, valid between two dates */
+export interface StoreCoupon {
+  id: number;
+  goods_id: number;
+  store_id: number;
+  reduction_cents: number;
+  full_cents: number;
+  /** "YYYY-MM-DD", valid from the start of this day */
+  start_time: string;
+  /** "YYYY-MM-DD", valid to the end of this day */
+  end_time: string;
+  create_time: number;
+}
+
+export interface StoreCouponClaim {
+  id: number;
+  coupon_id: number;
+  customer_id: number;
+  /** 1 once an order used it */
+  is_use: 0 | 1;
+  /** the order that used it, 0 = none */
+  order_id: number;
+  create_time: number;
+}
+
+/** a platform coupon for listing promotions; `type` 1 membership, 2 refresh points, other top placement */
+export interface PromotionCoupon {
+  id: number;
+  type: number;
+  reduction_cents: number;
+  full_cents: number;
+  /** "YYYY-MM-DD" */
+  start_time: string;
+  /** "YYYY-MM-DD", valid to the end of this day */
+  end_time: string;
+}
+
+/** a user's claim of a promotion coupon; its id is the `uc_id` */
+export interface PromotionHolding {
+  id: number;
+  coupon_id: number;
+  customer_id: number;
+  is_use: 0 | 1;
+  create_time: number;
+}
+
+/** the later part a buyer added to an evaluation */
+export interface EvaluationAddition {
+  content: string;
+  pic: string[];
+  video: string[];
+  time: number;
+}
+
+export interface Evaluation {
+  id: number;
+  goods_id: number;
+  store_id: number;
+  customer_id: number;
+  /** the order it evaluates, 0 for the seed's */
+  order_id: number;
+  /** 1 good, 2 medium, 3 bad */
+  grade: 1 | 2 | 3;
+  content: string;
+  pic: string[];
+  video: string[];
+  create_time: number;
+  addition: EvaluationAddition | null;
+}
+
+export interface CartRow {
+  id: number;
+  customer_id: number;
+  goods_id: number;
+  /** the item's id: a spec, or a group without specs */
+  spec_id: number;
+  num: number;
+  /** the item's price when the row was last added to, from the record */
+  price_cents: number;
+  /** 1 = ticked in the cart */
+  is_select: 0 | 1;
+  create_time: number;
+}
+
+export interface Favourite {
+  id: number;
+  customer_id: number;
+  goods_id: number;
+  create_time: number;
+}
+
+export interface Follow {
+  id: number;
+  customer_id: number;
+  store_id: number;
+  create_time: number;
+}
+
+export interface MallWorld {
+  categories: MallCategory[];
+  /** the carousel of the mall and listing tabs */
+  carousel: { path: string }[];
+  stores: MallStore[];
+  goodsCates: GoodsCategory[];
+  templates: DeliveryTemplate[];
+  goods: MallGoods[];
+  storeCoupons: StoreCoupon[];
+  storeCouponClaims: StoreCouponClaim[];
+  promotionCoupons: PromotionCoupon[];
+  promotionHoldings: PromotionHolding[];
+  evaluations: Evaluation[];
+  cart: CartRow[];
+  favourites: Favourite[];
+  follows: Follow[];
+}
+
+/** the id allocators of the mall's rows (groups and specs share 'goodsItem') */
+export type MallIdName =
+  | 'store'
+  | 'goodsCate'
+  | 'template'
+  | 'goods'
+  | 'goodsItem'
+  | 'storeCoupon'
+  | 'storeCouponClaim'
+  | 'promotionCoupon'
+  | 'promotionHolding'
+  | 'evaluation'
+  | 'cart'
+  | 'favourite'
+  | 'follow';
+
+// Seed pictures are paths under the server root; the endpoints answer them as full addresses
+// of the server that was asked (see `absoluteUrl`).
+const pic = (name: string) => `/media/seed/${name}`;
+
+/** seed ids of the records tests and other issues name */
+export const MALL_SEED = {
+  /** 小红's store, owner user 2, no licence */
+  store1: 1,
+  /** 小刚's store, owner user 3, with a licence */
+  store2: 2,
+  /** spec label "颜色分类", two groups of two specs, two store coupons (one claimed by 小明) */
+  rose: 1,
+  /** no spec label: each group is an item */
+  succulent: 2,
+  /** videos, no banner picture, an empty parameter text */
+  puer: 3,
+  /** no spec label, local delivery */
+  jasmine: 4,
+} as const;
+
+function seedMall(at: number): MallWorld {
+  const day = 86400;
+  const stores: MallStore[] = [
+    {
+      id: 1,
+      customer_id: 2,
+      name: '小红花店',
+      thum: pic('store-flower.png'),
+      cate_id: 2,
+      address: '上海市徐汇区漕溪北路 1 号',
+      content: '鲜花、绿植与节日花束',
+      longitude: 121.4365,
+      latitude: 31.188,
+      base_follow_num: 12,
+      licence_json: null,
+    },
+    {
+      id: 2,
+      customer_id: 3,
+      name: '小刚茶铺',
+      thum: pic('store-tea.png'),
+      cate_id: 1,
+      address: '北京市朝阳区建国路 88 号',
+      content: '云南普洱与花草茶',
+      longitude: 116.4551,
+      latitude: 39.9219,
+      base_follow_num: 3,
+      licence_json: {
+        name: '北京小刚茶铺有限公司',
+        creditCode: '91110105MA00000000',
+        type: '有限责任公司',
+        legalName: '小刚',
+        capital: '10万元',
+        foundTime: '2020-05-01',
+        businessTime: '长期',
+        residence: '北京市朝阳区建国路 88 号',
+        managementRange: '茶叶、预包装食品销售',
+      },
+    },
+  ];
+  const templates: DeliveryTemplate[] = [
+    { id: 1, store_id: 1, type: 1, name: '顺丰快递', price_cents: 1200, isFree: 0, content: '', address: '', address_details: '', longitude: 0, latitude: 0, delivery_area: '', delivery_modes: [] },
+    { id: 2, store_id: 1, type: 2, name: '同城配送', price_cents: 500, isFree: 0, content: '两小时送达', address: '', address_details: '', longitude: 0, latitude: 0, delivery_area: '徐汇区、长宁区', delivery_modes: ['骑手配送'] },
+    { id: 3, store_id: 1, type: 3, name: '到店自提', price_cents: 0, isFree: 1, content: '营业时间 9:00-21:00', address: '上海市徐汇区', address_details: '漕溪北路 1 号', longitude: 121.4365, latitude: 31.188, delivery_area: '', delivery_modes: [] },
+    { id: 4, store_id: 2, type: 1, name: '包邮', price_cents: 0, isFree: 1, content: '', address: '', address_details: '', longitude: 0, latitude: 0, delivery_area: '', delivery_modes: [] },
+    { id: 5, store_id: 2, type: 2, name: '茶铺配送', price_cents: 300, isFree: 0, content: '', address: '', address_details: '', longitude: 0, latitude: 0, delivery_area: '朝阳区', delivery_modes: ['店员配送'] },
+  ];
+  const goods: MallGoods[] = [
+    {
+      id: 1,
+      store_id: 1,
+      category_id: 1,
+      name: '玫瑰花束',
+      content: '当日鲜切玫瑰，手工包扎',
+      is_retreat: 0,
+      parameter: ['产地：云南', '花材：玫瑰'],
+      mailId: 1,
+      deliveryId: 2,
+      selfId: 3,
+      serviceId: 0,
+      groups: [
+        {
+          id: 1,
+          name: '红玫瑰',
+          pathImg: pic('rose-red.png'),
+          stock: '',
+          now_price: '',
+          specs: [
+            { id: 2, name: '11枝', stock: '50', now_price: '59.00' },
+            { id: 3, name: '19枝', stock: '30', now_price: '99.00' },
+          ],
+        },
+        {
+          id: 4,
+          name: '粉玫瑰',
+          pathImg: pic('rose-pink.png'),
+          stock: '',
+          now_price: '',
+          specs: [
+            { id: 5, name: '11枝', stock: '40', now_price: '62.00' },
+            { id: 6, name: '19枝', stock: '20', now_price: '105.00' },
+          ],
+        },
+      ],
+      thumbnail: pic('rose.png'),
+      details_pic: [pic('rose-detail-1.png'), pic('rose-detail-2.png')],
+      banner_video: [],
+      banner_pic: [pic('rose-banner-1.png'), pic('rose-banner-2.png')],
+      type: '颜色分类',
+      sales_num: 128,
+      status: 1,
+      create_time: at - 30 * day,
+    },
+    {
+      id: 2,
+      store_id: 1,
+      category_id: 2,
+      name: '多肉盆栽',
+      content: '好养活的桌面绿植',
+      is_retreat: 1,
+      parameter: ['盆器：陶瓷'],
+      mailId: 0,
+      deliveryId: 0,
+      selfId: 3,
+      serviceId: 0,
+      groups: [
+        { id: 7, name: '小盆', pathImg: pic('succulent-s.png'), stock: '20', now_price: '12.50', specs: [] },
+        { id: 8, name: '大盆', pathImg: pic('succulent-l.png'), stock: '8', now_price: '25.00', specs: [] },
+      ],
+      thumbnail: pic('succulent.png'),
+      details_pic: [pic('succulent-detail.png')],
+      banner_video: [],
+      banner_pic: [pic('succulent.png')],
+      type: '',
+      sales_num: 56,
+      status: 1,
+      create_time: at - 20 * day,
+    },
+    {
+      id: 3,
+      store_id: 2,
+      category_id: 3,
+      name: '普洱茶饼',
+      content: '十年陈普洱',
+      is_retreat: 1,
+      parameter: null,
+      mailId: 4,
+      deliveryId: 0,
+      selfId: 0,
+      serviceId: 0,
+      groups: [
+        {
+          id: 9,
+          name: '生茶',
+          pathImg: pic('puer-raw.png'),
+          stock: '',
+          now_price: '',
+          specs: [
+            { id: 10, name: '357克', stock: '10', now_price: '168.00' },
+            { id: 11, name: '200克', stock: '10', now_price: '98.00' },
+          ],
+        },
+      ],
+      thumbnail: pic('puer.png'),
+      details_pic: [pic('puer-detail.png')],
+      banner_video: ['/media/seed/puer.mp4'],
+      banner_pic: [],
+      type: '净含量',
+      sales_num: 9,
+      status: 1,
+      create_time: at - 10 * day,
+    },
+    {
+      id: 4,
+      store_id: 2,
+      category_id: 4,
+      name: '茉莉花茶',
+      content: '窨制七次的茉莉花茶',
+      is_retreat: 0,
+      parameter: [],
+      mailId: 0,
+      deliveryId: 5,
+      selfId: 0,
+      serviceId: 0,
+      groups: [{ id: 12, name: '罐装', pathImg: pic('jasmine.png'), stock: '100', now_price: '38.00', specs: [] }],
+      thumbnail: pic('jasmine.png'),
+      details_pic: [pic('jasmine.png')],
+      banner_video: [],
+      banner_pic: [pic('jasmine.png')],
+      type: '',
+      sales_num: 300,
+      status: 1,
+      create_time: at - 5 * day,
+    },
+  ];
+  return {
+    categories: [
+      { id: 1, cate_name: '餐饮美食', thumbnail: pic('cate-food.png') },
+      { id: 2, cate_name: '生活服务', thumbnail: pic('cate-life.png') },
+      { id: 3, cate_name: '摄影写真', thumbnail: pic('cate-photo.png') },
+    ],
+    carousel: [{ path: pic('banner-1.png') }, { path: pic('banner-2.png') }],
+    stores,
+    goodsCates: [
+      { id: 1, store_id: 1, name: '花束' },
+      { id: 2, store_id: 1, name: '绿植' },
+      { id: 3, store_id: 2, name: '普洱' },
+      { id: 4, store_id: 2, name: '花草茶' },
+    ],
+    templates,
+    goods,
+    storeCoupons: [
+      { id: 1, goods_id: 1, store_id: 1, reduction_cents: 500, full_cents: 5000, start_time: '2026-01-01', end_time: '2030-12-31', create_time: at - 20 * day },
+      { id: 2, goods_id: 1, store_id: 1, reduction_cents: 1000, full_cents: 10000, start_time: '2026-01-01', end_time: '2030-12-31', create_time: at - 20 * day },
+      { id: 3, goods_id: 2, store_id: 1, reduction_cents: 200, full_cents: 2000, start_time: '2026-01-01', end_time: '2026-06-30', create_time: at - 200 * day },
+    ],
+    storeCouponClaims: [{ id: 1, coupon_id: 1, customer_id: 1, is_use: 0, order_id: 0, create_time: at - 2 * day }],
+    promotionCoupons: [
+      { id: 1, type: 1, reduction_cents: 1000, full_cents: 10000, start_time: '2026-01-01', end_time: '2030-12-31' },
+      { id: 2, type: 2, reduction_cents: 500, full_cents: 5000, start_time: '2026-01-01', end_time: '2030-12-31' },
+      { id: 3, type: 3, reduction_cents: 3000, full_cents: 20000, start_time: '2026-01-01', end_time: '2030-12-31' },
+      // held by 小明: one to use, one used, one expired
+      { id: 4, type: 2, reduction_cents: 200, full_cents: 2000, start_time: '2026-01-01', end_time: '2030-12-31' },
+      { id: 5, type: 3, reduction_cents: 1000, full_cents: 5000, start_time: '2026-01-01', end_time: '2030-12-31' },
+      { id: 6, type: 1, reduction_cents: 800, full_cents: 3000, start_time: '2026-01-01', end_time: '2026-06-30' },
+    ],
+    promotionHoldings: [
+      { id: 1, coupon_id: 4, customer_id: 1, is_use: 0, create_time: at - 3 * day },
+      { id: 2, coupon_id: 5, customer_id: 1, is_use: 1, create_time: at - 60 * day },
+      { id: 3, coupon_id: 6, customer_id: 1, is_use: 0, create_time: at - 200 * day },
+    ],
+    evaluations: [
+      {
+        id: 1,
+        goods_id: 1,
+        store_id: 1,
+        customer_id: 1,
+        order_id: 0,
+        grade: 1,
+        content: '花很新鲜，包装漂亮',
+        pic: [pic('eval-1.png'), pic('eval-2.png')],
+        video: [],
+        create_time: at - 9 * day,
+        addition: { content: '放了一周还很好看', pic: [pic('eval-3.png')], video: ['/media/seed/eval.mp4'], time: at - 6 * day },
+      },
+      { id: 2, goods_id: 1, store_id: 1, customer_id: 1, order_id: 0, grade: 2, content: '一般，有两枝蔫了', pic: [], video: [], create_time: at - 8 * day, addition: null },
+      { id: 3, goods_id: 1, store_id: 1, customer_id: 1, order_id: 0, grade: 3, content: '送晚了', pic: [], video: [], create_time: at - 7 * day, addition: null },
+      { id: 4, goods_id: 3, store_id: 2, customer_id: 1, order_id: 0, grade: 1, content: '茶香醇厚', pic: [], video: [], create_time: at - 4 * day, addition: null },
+    ],
+    cart: [],
+    favourites: [],
+    follows: [{ id: 1, customer_id: 1, store_id: 2, create_time: at - 5 * day }],
+  };
+}
+
+export const mallArea = defineArea('mall', (store: Store) => seedMall(store.now()));
+
+/** a fresh id for a mall row; new ids start above every seeded one */
+export function nextMallId(store: Store, name: MallIdName): number {
+  return store.nextId(`mall.${name}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readings shared by the mall's endpoints and its other readers.
+
+/** a yuan amount as the merchant typed it → cents; null when it is no plain amount */
+export function priceCents(text: string): number | null {
+  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+export function yuanText(cents: number): string {
+  const abs = Math.abs(Math.round(cents));
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export interface SellableItem {
+  /** the `spec_id` */
+  id: number;
+  group: GoodsGroupRow;
+  spec: GoodsSpecRow | null;
+  name: string;
+  now_price: string;
+  /** null when the price the merchant typed is no amount (or empty) */
+  price_cents: number | null;
+}
+
+/** every item a goods sells: its specs, and its groups that have none */
+export function sellableItems(g: MallGoods): SellableItem[] {
+  const out: SellableItem[] = [];
+  for (const group of g.groups) {
+    if (group.specs.length === 0) out.push({ id: group.id, group, spec: null, name: group.name, now_price: group.now_price, price_cents: priceCents(group.now_price) });
+    for (const spec of group.specs) out.push({ id: spec.id, group, spec, name: spec.name, now_price: spec.now_price, price_cents: priceCents(spec.now_price) });
+  }
+  return out;
+}
+
+export function findItem(g: MallGoods, specId: number): SellableItem | undefined {
+  return sellableItems(g).find((i) => i.id === specId);
+}
+
+/** the goods' lowest item price in cents; 0 when no item has a price */
+export function minPriceCents(g: MallGoods): number {
+  const prices = sellableItems(g)
+    .map((i) => i.price_cents)
+    .filter((c): c is number => c !== null);
+  return prices.length ? Math.min(...prices) : 0;
+}
+
+/** the end of a "YYYY-MM-DD" day in whole seconds (the server's days are China's, UTC+8) */
+export function endOfDay(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return 0;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 1) / 1000 - 8 * 3600 - 1;
+}
+
+export function startOfDay(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return 0;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000 - 8 * 3600;
+}
+
+/** a stored picture or video: root paths (the seed's) become addresses on the server asked */
+export function absoluteUrl(requestUrl: string, path: string): string {
+  if (!path.startsWith('/') || path.startsWith('//')) return path;
+  return new URL(requestUrl).origin + path;
+}
+
+export const storeOf = (w: MallWorld, id: number) => w.stores.find((s) => s.id === id);
+export const storeOfOwner = (w: MallWorld, customerId: number) => w.stores.find((s) => s.customer_id === customerId);
+export const goodsOf = (w: MallWorld, id: number) => w.goods.find((g) => g.id === id);
+
+export function followNum(w: MallWorld, s: MallStore): number {
+  return s.base_follow_num + w.follows.filter((f) => f.store_id === s.id).length;
+}

@@ -1,0 +1,71 @@
+// Each page's queue: every answer (reply, timer, event) runs later, on its own turn, and never
+// once its page has gone. Work done outside the clock is counted so tests can wait for it.
+import type { Clock } from './clock';
+import type { PageInstance } from './nodes';
+
+export class PageQueue {
+  /** work under way outside the clock (HTTP, page loading); tests wait for it */
+  pendingAsync = 0;
+  private inHandler = false;
+  private afterThisHandler: (() => void)[] = [];
+  private flushPending = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly onError: (page: PageInstance | null, e: unknown) => void,
+  ) {}
+
+  /** runs `fn` later on the page's queue, unless the page has gone by then */
+  defer(page: PageInstance | null, fn: () => void, ms = 0): number {
+    const id = this.clock.setTimeout(() => {
+      if (page) page.timers.delete(id);
+      if (page && !page.alive) return;
+      const outer = this.inHandler;
+      this.inHandler = true;
+      try {
+        fn();
+      } catch (e) {
+        this.onError(page, e);
+      } finally {
+        this.inHandler = outer;
+        if (!outer) this.flushAfterHandler();
+      }
+    }, ms);
+    if (page) page.timers.add(id);
+    return id;
+  }
+
+  /**
+   * runs `fn` once the calling handler has returned, queued behind the events that handler sent:
+   * a page closing its own window or frame still hears what it sends right after, and nothing
+   * queued later (a reply, a timer) reaches it
+   */
+  afterHandler(fn: () => void): void {
+    this.afterThisHandler.push(fn);
+    // outside a queued handler (a tap, a test acting on a bridge) the handler ends with this turn
+    if (!this.inHandler && !this.flushPending) {
+      this.flushPending = true;
+      queueMicrotask(() => {
+        this.flushPending = false;
+        this.flushAfterHandler();
+      });
+    }
+  }
+
+  private flushAfterHandler(): void {
+    for (const fn of this.afterThisHandler.splice(0)) this.defer(null, fn);
+  }
+
+  track<T>(p: Promise<T>): Promise<T> {
+    this.pendingAsync++;
+    return p.finally(() => {
+      this.pendingAsync--;
+    });
+  }
+
+  /** stops a page's timers when it goes */
+  clearPage(page: PageInstance): void {
+    for (const id of page.timers) this.clock.clearTimeout(id);
+    page.timers.clear();
+  }
+}

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h as el, nextTick } from 'vue';
+import { createTallowin } from '../app';
+import { deviceFacts } from '../device/device';
+import { moduleDefinitions } from '../modules';
+import { provideModule } from '../modules/provided';
+import { bootWithShell, type Harness } from '../../testing/harness';
+import { FakeClock } from './clock';
+import type { ModuleDefinition } from './runtime';
+import { MemoryFileBackend, MemoryPrefs } from './stores';
+
+let h: Harness | undefined;
+afterEach(() => h?.destroy());
+
+const md5Def = moduleDefinitions.find((d) => d.name === 'md5')!;
+const twin: ModuleDefinition = { name: 'md5', setup: () => null, bind: () => ({ hash: () => '' }) };
+
+function appWith(opts: { mode: 'browser' | 'test'; modules?: ModuleDefinition[]; registry?: Record<string, () => Promise<unknown>> }) {
+  const pages = opts.registry ?? { blank: async () => ({ render: () => null }) };
+  return createTallowin({
+    mode: opts.mode,
+    clock: new FakeClock(),
+    prefs: new MemoryPrefs(),
+    files: new MemoryFileBackend(),
+    transport: () => Promise.reject(new Error('offline')),
+    registry: { has: (p) => p in pages, load: (p) => pages[p]() },
+    device: deviceFacts(375, 812),
+    modules: opts.modules ?? [],
+    startPage: 'blank',
+    log: () => {},
+  });
+}
+
+describe('modules', () => {
+  it.each([
+    ['given twice to the app', () => appWith({ mode: 'test', modules: [md5Def, twin] })],
+    ['provided twice by the build', () => (provideModule(md5Def), provideModule(twin))],
+  ])('a second module of one name is an error: %s', (_, make) => {
+    expect(make).toThrow('two modules are named md5');
+  });
+
+  it('one definition given again is the same module, not a second', () => {
+    expect(() => appWith({ mode: 'test', modules: [md5Def, md5Def] })).not.toThrow();
+  });
+});
+
+describe('the test recorder', () => {
+  it('keeps nothing in the browser: no calls, no sent events, no scripted answers', () => {
+    const app = appWith({ mode: 'browser' });
+    const page = app.rt.boot('blank');
+    app.rt.record('ui.toast', { msg: 'chat text' });
+    app.rt.broadcast(page, 'newmessage', { content: 'chat text' });
+    expect(app.rt.recorder).toBeNull();
+    expect(app.rt.calls).toEqual([]);
+    expect(app.rt.sentEvents).toEqual([]);
+    expect(app.rt.takeScript('ui.toast')).toEqual({ found: false });
+    expect(() => app.rt.script('ui.toast', 1)).toThrow();
+  });
+});
+
+describe('the view', () => {
+  it('follows changes of a frame and a group with no call to re-render', async () => {
+    const made = await bootWithShell({ pages: { 'test/f': { render: () => el('p', 'frame body') } } });
+    h = made.h;
+    made.shell.frame.open({ name: 'f', url: 'test/f', rect: { x: 0, y: 10, w: 100, h: 50 } });
+    await h.settle();
+    const frame = () => h!.host.querySelector('[data-frame="f"]') as HTMLElement;
+    expect(frame().style.top).toBe('10px');
+    made.shell.frame.setRect('f', { y: 30 });
+    made.shell.frame.setVisible('f', false);
+    await nextTick();
+    expect(frame().style.top).toBe('30px');
+    expect(frame().style.display).toBe('none');
+  });
+
+  it('draws a page loaded once in the same frame on every later opening', async () => {
+    let loads = 0;
+    const page = defineComponent({ render: () => el('p', { class: 'body' }, 'second page') });
+    const app = appWith({
+      mode: 'test',
+      registry: {
+        blank: async () => ({ render: () => null }),
+        'test/p': async () => {
+          loads++;
+          await new Promise((r) => setTimeout(r, 5));
+          return page;
+        },
+      },
+    });
+    const host = document.createElement('div');
+    app.vue.mount(host);
+    const root = app.rt.boot('blank');
+    await app.preload(['test/p']);
+    app.rt.openWindow(root, { name: 'w', url: 'test/p' });
+    await nextTick();
+    expect(host.querySelector('[data-window="w"] .body')?.textContent).toBe('second page');
+    expect(loads).toBe(1);
+    app.vue.unmount();
+  });
+});

@@ -1,0 +1,6 @@
+// The pages a cold start draws before the mall tab shows: the start page, the personal-center
+// pane, the home window, its mall tab and the login frame a logged-out start lays over it. The
+// build writes module preload links for their chunks into the start page, and the entry loads
+// them while the file space opens, so they arrive together instead of in rounds.
+export const START_PAGE = 'shell/index';
+export const START_ROAD = [START_PAGE, 'shell/left', 'shell/main', 'mall/shopindex', 'shell/logincode'];
