@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const CODE_MSG = 'Check a reply with isOk(ret), or hasCode(ret, n) for a code with its own meaning (src/script/kestrova.ts); never by hand.';
+const EQ = "BinaryExpression[operator=/^[!=]==?$/]";
+const CODE = "MemberExpression[property.name='code']";
+const codeChecks = [
+  `CallExpression[callee.name=/^(Number|parseInt|parseFloat)$/] > ${CODE}`,
+  `CallExpression[callee.name=/^(Number|parseInt|parseFloat)$/] > ChainExpression > ${CODE}`,
+  `${EQ} > ${CODE}`,
+  `${EQ} > ChainExpression > ${CODE}`,
+  `${EQ} > CallExpression > ${CODE}`,
+  `${EQ} > CallExpression > ChainExpression > ${CODE}`,
+  `SwitchStatement > ${CODE}.discriminant`,
+].map((selector) => ({ selector, message: CODE_MSG }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   js.configs.recommended,
@@ -19,6 +32,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  // One reply check: `Number(null)`, `Number('')` and `Number(false)` are 0, so a hand-made code
+  // test takes a broken reply for a success. Pages and client scripts ask `isOk(ret)` or
+  // `hasCode(ret, n)` (src/script/kestrova.ts); the shell's own modules are not app code.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...codeChecks],
     },
   },
 );

@@ -24,7 +24,7 @@ export interface LoginDevice {
   net: string;
   version: string;
   resolution: string;
-  cid_jpush: string;
+  cid_jpush?: string;
 }
 
 export interface LoginData {
@@ -45,7 +45,8 @@ export interface OpenEndpoints {
   'Open/sendCode': Endpoint<{ mobile: string }>;
   /** code 0 with `data` (a reply without a token is a failure); code 2: the account is disabled */
   'Open/login': Endpoint<
-    { mobile: string; code: string; pwd: string; device: LoginDevice; lat: string | number; lon: string | number; tabIndex: 1 | 2 },
+    // the older root login page sends neither `pwd` nor `tabIndex` (a code login)
+    { mobile: string; code: string; pwd?: string; device: LoginDevice; lat: string | number; lon: string | number; tabIndex?: 1 | 2 },
     LoginData
   >;
   'Open/register': Endpoint<PasswordForm>;

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Harness } from './testing/harness';
-import { openAs, sent, toast } from './wallet/walletTesting';
+import { type Harness, openPage } from './testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -8,17 +7,17 @@ afterEach(() => h?.destroy());
 const codeButton = () => h.el('login')!.querySelector('button.sms-code')!;
 
 async function openLogin() {
-  h = await openAs('login', {}, { loginAs: undefined });
+  h = await openPage('login', {  });
 }
 
 describe('the older root login page', () => {
   it('asks for the code only with a number, counts "还剩59秒" to "还剩0秒", then "发送验证码" again', async () => {
     await openLogin();
     await h.tap('发送验证码');
-    expect(toast(h)).toEqual({ msg: '手机号不能为空哦！', style: 2 });
+    expect(h.toast()).toEqual({ msg: '手机号不能为空哦！', style: 2 });
     await h.type('请输入您的手机号', '13800000001');
     await h.tap('发送验证码');
-    expect(sent(h, 'Open/sendCode')).toEqual([{ mobile: '13800000001' }]);
+    expect(h.sent('Open/sendCode')).toEqual([{ mobile: '13800000001' }]);
     expect(codeButton().classList.contains('waiting')).toBe(true);
     await h.advance(1000);
     expect(codeButton().textContent).toBe('还剩59秒');
@@ -36,7 +35,7 @@ describe('the older root login page', () => {
     h.server.override('Open/sendCode', () => ({ code: 4, msg: '发送失败' }));
     await h.type('请输入您的手机号', '13800000001');
     await h.tap('发送验证码');
-    expect(toast(h)).toEqual({ msg: '发送失败', style: 2 });
+    expect(h.toast()).toEqual({ msg: '发送失败', style: 2 });
     await h.advance(1000);
     expect(codeButton().textContent).toBe('发送验证码');
   });
@@ -64,7 +63,7 @@ describe('the older root login page', () => {
     await openLogin();
     for (const [target, text] of Object.entries(fields)) await h.type(target, text);
     await h.tap('登陆');
-    expect(toast(h)).toEqual({ msg, style: 2 });
+    expect(h.toast()).toEqual({ msg, style: 2 });
     expect(h.requests('Open/login')).toHaveLength(0);
   });
 
@@ -75,9 +74,9 @@ describe('the older root login page', () => {
     await h.type('请输入短信验证码', h.server.store.lastSmsCode('13800000001')!);
     await h.tap('登陆');
     expect(h.calls('module.bMap.getLocation')).toEqual([[{ accuracy: '10m', autoStop: true, filter: 1 }]]);
-    const [fields] = sent(h, 'Open/login');
+    const [fields] = h.sent('Open/login');
     expect(fields).toMatchObject({ mobile: '13800000001', lon: expect.any(String), lat: expect.any(String), device: expect.objectContaining({ os: 'android' }) });
-    expect(toast(h)).toEqual({ msg: '登录成功', style: 1 });
+    expect(h.toast()).toEqual({ msg: '登录成功', style: 1 });
     expect(h.prefs.get('access_token')).toMatch(/^[0-9a-f]{48}$/);
     expect(JSON.parse(h.prefs.get('userinfo')!)).toMatchObject({ id: 1, mobile: '13800000001' });
     expect(h.events('login')).toEqual([{ name: 'login', extra: {} }]);

@@ -1,8 +1,18 @@
 // Small rules the account pages share.
+import type { LoginData } from '../../contract/open';
+import { isOk, type Reply } from '../script/kestrova';
 
-/** code 0 of a reply, given as a number or as its text */
-export function isOk(code: unknown): boolean {
-  return code === 0 || code === '0';
+/** what a login answered as a success, but without a token or a user, shows */
+export const LOGIN_FAILED = '登录失败，请重试';
+
+/** the login a reply carries: a success with a token and a user record; else null */
+export function loginOf(ret: Reply<LoginData>): LoginData | null {
+  if (!isOk(ret) || !ret.data || typeof ret.data !== 'object') return null;
+  const { access_token: token, customer } = ret.data;
+  // code 0 without a token (or without its user) is no login: storing it would log in nobody
+  if (typeof token !== 'string' || token.trim() === '') return null;
+  if (!customer || typeof customer !== 'object' || Array.isArray(customer)) return null;
+  return { access_token: token, customer };
 }
 
 function randomPart(): string {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Harness } from '../testing/harness';
-import { openAs, sent, toast } from '../wallet/walletTesting';
+import { type Harness, openPage } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -20,11 +19,11 @@ const name = (page: string) => page.split('/').pop()!;
 
 async function open(page: string) {
   if (page !== 'account/update_mobile') {
-    h = await openAs(page);
+    h = await openPage(page, { as: 'user1' });
     return;
   }
   // the mobile change is a frame over the profile window
-  h = await openAs('profile', {}, { pages: { profile: blank } });
+  h = await openPage('profile', { as: 'user1', pages: { profile: blank } });
   h.rt.openFrame(h.window('profile')!.page, { name: 'update_mobile', url: 'account/update_mobile' });
   await h.settle();
 }
@@ -38,7 +37,7 @@ describe('the SMS code button family', () => {
     await h.type('请输入手机号', '13512345678');
     await h.tap('获取验证码');
     expect(button(page).textContent).toBe('60秒');
-    expect(sent(h, 'Open/sendCode')).toEqual([{ mobile: '13512345678' }]);
+    expect(h.sent('Open/sendCode')).toEqual([{ mobile: '13512345678' }]);
 
     await h.advance(1000);
     expect(button(page).textContent).toBe('59秒');
@@ -57,7 +56,7 @@ describe('the SMS code button family', () => {
     for (const bad of ['1351234567', '12512345678', '']) {
       await h.type('请输入手机号', bad);
       await h.tap('获取验证码');
-      expect(toast(h)).toEqual({ msg: '手机号格式不正确', style: 0 });
+      expect(h.toast()).toEqual({ msg: '手机号格式不正确', style: 0 });
     }
     expect(button(page).textContent).toBe('获取验证码');
     expect(h.requests('Open/sendCode')).toHaveLength(0);
@@ -71,7 +70,7 @@ describe('the SMS code button family', () => {
     await h.type('请输入手机号', '1351234567');
     button('account/register').click();
     await h.settle();
-    expect(toast(h)).toEqual({ msg: '手机号格式不正确', style: 0 });
+    expect(h.toast()).toEqual({ msg: '手机号格式不正确', style: 0 });
     expect(button('account/register').textContent).toBe('58秒');
     expect(h.requests('Open/sendCode')).toHaveLength(1);
   });
@@ -80,16 +79,16 @@ describe('the SMS code button family', () => {
     await open(page);
     await h.type('请输入手机号', '13512345678');
     await h.tap('获取验证码');
-    if (shown === 'toast') expect(toast(h)).toEqual({ msg: '验证码已发送', style: 1 });
+    if (shown === 'toast') expect(h.toast()).toEqual({ msg: '验证码已发送', style: 1 });
     else {
-      expect(toast(h)).toBeNull();
+      expect(h.toast()).toBeNull();
       expect(h.logs().some((l) => l.includes('验证码已发送'))).toBe(true);
     }
     h.server.override('Open/sendCode', () => ({ code: 3, msg: '发送太频繁' }));
     await h.advance(60000);
     await h.tap(endText);
     expect(button(page).textContent).toBe('60秒');
-    expect(toast(h)).toEqual(shown === 'toast' ? { msg: '发送太频繁', style: 0 } : null);
+    expect(h.toast()).toEqual(shown === 'toast' ? { msg: '发送太频繁', style: 0 } : null);
   });
 
   it('never puts the code into a reply', async () => {
@@ -98,6 +97,6 @@ describe('the SMS code button family', () => {
     await h.tap('获取验证码');
     const code = h.server.store.lastSmsCode('13512345678')!;
     expect(h.logs().join('\n')).not.toContain(code);
-    expect(toast(h)!.msg).not.toContain(code);
+    expect(h.toast()!.msg).not.toContain(code);
   });
 });

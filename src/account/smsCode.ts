@@ -4,7 +4,7 @@
 // request and when the countdown starts; those are the options.
 import { reactive } from 'vue';
 import type { Shell } from '../platform/types';
-import type { ApiReply, Kst } from '../script/kestrova';
+import { isOk, type Kst, replyMsg } from '../script/kestrova';
 
 /** 11 digits, "1" first, then 3, 4, 5, 7 or 8 */
 export const MOBILE_PATTERN = /^1[34578]\d{9}$/;
@@ -126,10 +126,10 @@ export function useLiveSmsCode(shell: Shell, kst: Kst, mobile: () => string, end
     check: (m) => (MOBILE_PATTERN.test(m) ? null : '手机号格式不正确'),
     warn: (msg) => kst.toast({ msg, style: 0 }),
     send: (m, done) => {
-      kst.vpost(kst.apiurl + 'Open/sendCode', { mobile: m }, (ret: ApiReply) => {
+      kst.vpost(`${kst.apiurl}Open/sendCode`, { mobile: m }, (ret) => {
         if (shown === 'log') kst.print(ret);
-        else kst.toast({ msg: String(ret.msg ?? ''), style: Number(ret.code) === 0 ? 1 : 0 });
-        done(Number(ret.code) === 0);
+        else kst.toast({ msg: replyMsg(ret), style: isOk(ret) ? 1 : 0 });
+        done(isOk(ret));
       });
     },
   });

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_SEED } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { answerDialog, dialogs, openAs, sent, toast } from '../wallet/walletTesting';
+import { openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
 
 const frame = () => h.rt.findWindow('myorderlist')!.groups[0];
 const shownType = () => Number((frame().members[frame().index]!.param as { tabIndex: number }).tabIndex);
-const lastTypes = () => sent(h, 'Storeorder/order_list').map((f) => f.type);
+const lastTypes = () => h.sent('Storeorder/order_list').map((f) => f.type);
 const orderBlock = (number: string) => Array.from(h.host.querySelectorAll<HTMLElement>('.order')).find((e) => e.textContent?.includes(number))!;
 
 async function list() {
@@ -63,9 +63,9 @@ describe('order list actions', () => {
   it('cancel asks, then reloads 2000 ms after the success toast', async () => {
     await list();
     await h.tap('取消订单', orderBlock(`SO2026${1000 + ORDER_SEED.unpaid}`));
-    expect(dialogs(h)).toEqual([{ kind: 'confirm', content: '您要取消订单吗？' }]);
-    await answerDialog(h, 'confirm', 'right');
-    expect(toast(h)).toMatchObject({ style: 1 });
+    expect(h.dialogs()).toEqual([{ kind: 'confirm', content: '您要取消订单吗？' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.toast()).toMatchObject({ style: 1 });
     const before = h.requests('Storeorder/order_list').length;
     await h.advance(1900);
     expect(h.requests('Storeorder/order_list').length).toBe(before);
@@ -78,11 +78,11 @@ describe('order list actions', () => {
     await list();
     h.script('module.payPasswordDialog.open', { eventType: 'onFinish', content: '123456' });
     await h.tap('去支付');
-    expect(dialogs(h)).toEqual([{ kind: 'confirm', content: '您要支付吗？' }]);
-    await answerDialog(h, 'confirm', 'right');
-    expect(sent(h, 'Payment/store_order_pay')[0]).toMatchObject({ id: String(ORDER_SEED.unpaid), channel: '3' });
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
-    await answerDialog(h, 'result', 'right');
+    expect(h.dialogs()).toEqual([{ kind: 'confirm', content: '您要支付吗？' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.sent('Payment/store_order_pay')[0]).toMatchObject({ id: String(ORDER_SEED.unpaid), channel: '3' });
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
+    await h.answerDialog('result', 'right');
     expect(h.windowNames()).not.toContain('myorderlist');
   });
 
@@ -90,7 +90,7 @@ describe('order list actions', () => {
     await list();
     h.script('module.payPasswordDialog.open', { eventType: 'onForget' });
     await h.tap('去支付');
-    await answerDialog(h, 'confirm', 'right');
+    await h.answerDialog('confirm', 'right');
     expect(h.windowNames()).toContain('paypwd_edit');
     expect(h.requests('Payment/store_order_pay')).toHaveLength(0);
   });
@@ -102,10 +102,10 @@ describe('order list actions', () => {
     await h.tap('全部');
     h.script('module.aliPayPlus.pay', { code: 9000 });
     await h.tap('去支付');
-    await answerDialog(h, 'confirm', 'right');
-    expect(sent(h, 'Payapp/store_index')[0]).toEqual({ id: String(ORDER_SEED.unpaid) });
+    await h.answerDialog('confirm', 'right');
+    expect(h.sent('Payapp/store_index')[0]).toEqual({ id: String(ORDER_SEED.unpaid) });
     expect(h.events('payok')).toHaveLength(1);
-    await answerDialog(h, 'result', 'right');
+    await h.answerDialog('result', 'right');
     expect(h.windowNames()).not.toContain('myorderlist');
   });
 });

@@ -1,5 +1,6 @@
 // Helpers for the purchase page tests.
-import type { Harness } from '../testing/harness';
+import type { PageParam } from '../platform/types';
+import { openPage, type Harness, type HarnessOptions } from '../testing/harness';
 
 /** picks a value in the visible select of that name */
 export async function choose(h: Harness, name: string, value: string | number): Promise<void> {
@@ -9,4 +10,9 @@ export async function choose(h: Harness, name: string, value: string | number): 
   el.value = String(value);
   el.dispatchEvent(new Event('change', { bubbles: true }));
   await h.settle();
+}
+
+/** opens a page as 小明 (or another seed user) with that parameter */
+export function openAs(path: string, param: PageParam = {}, opts: HarnessOptions & { name?: string } = {}): Promise<Harness> {
+  return openPage(path, { as: 'user1', param, ...opts });
 }

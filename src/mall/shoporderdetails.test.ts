@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_SEED, ordersArea } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { answerDialog, dialogs, openAs, sent, toast } from '../wallet/walletTesting';
+import { openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -74,9 +74,9 @@ describe('order detail', () => {
   it('delete asks, then reloads 2000 ms after the toast', async () => {
     await detail(ORDER_SEED.cancelled);
     await h.tap('删除订单');
-    expect(dialogs(h)).toEqual([{ kind: 'confirm', content: '您要删除订单吗？' }]);
-    await answerDialog(h, 'confirm', 'right');
-    expect(toast(h)).toMatchObject({ style: 1 });
+    expect(h.dialogs()).toEqual([{ kind: 'confirm', content: '您要删除订单吗？' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.toast()).toMatchObject({ style: 1 });
     await h.advance(2100);
     expect(h.windowNames()).not.toContain('shoporderdetails');
   });
@@ -85,15 +85,15 @@ describe('order detail', () => {
     await detail(ORDER_SEED.unpaid);
     h.script('module.payPasswordDialog.open', { eventType: 'onFinish', content: '000000' });
     await h.tap('去支付');
-    await answerDialog(h, 'confirm', 'right');
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付密码错误' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付密码错误' }]);
     expect(ordersArea(h.server.store).orders.find((o) => o.id === ORDER_SEED.unpaid)!.status).toBe(1);
-    await answerDialog(h, 'result', 'right');
+    await h.answerDialog('result', 'right');
     h.script('module.payPasswordDialog.open', { eventType: 'onFinish', content: '123456' });
     await h.tap('去支付');
-    await answerDialog(h, 'confirm', 'right');
-    expect(sent(h, 'Payment/store_order_pay')).toHaveLength(2);
-    await answerDialog(h, 'result', 'right');
+    await h.answerDialog('confirm', 'right');
+    expect(h.sent('Payment/store_order_pay')).toHaveLength(2);
+    await h.answerDialog('result', 'right');
     expect(h.windowNames()).not.toContain('shoporderdetails');
   });
 

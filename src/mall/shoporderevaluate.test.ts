@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_SEED } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { answerDialog, openAs, sent, toast } from '../wallet/walletTesting';
+import { openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -10,11 +10,11 @@ describe('evaluation windows', () => {
   it('checks grade then text; "好评" sends 3 and no media sends empty lists', async () => {
     h = await openAs('mall/shoporderevaluate', { id: ORDER_SEED.received });
     await h.tap('提交');
-    expect(toast(h)).toMatchObject({ msg: '请选择评价类型', style: 2 });
+    expect(h.toast()).toMatchObject({ msg: '请选择评价类型', style: 2 });
     await h.advance(2100);
     await h.tap('好评');
     await h.tap('提交');
-    expect(toast(h)).toMatchObject({ msg: '请输入评价内容', style: 2 });
+    expect(h.toast()).toMatchObject({ msg: '请输入评价内容', style: 2 });
     await h.advance(2100);
     await h.type('请输入评价内容', '很好');
     await h.tap('提交');
@@ -37,12 +37,12 @@ describe('evaluation windows', () => {
     expect(h.calls('ui.actionSheet')[0][0]).toMatchObject({ cancelTitle: '取消', buttons: ['从相册选取视频', '从相册选取图片', '拍照'] });
     expect(h.host.querySelectorAll('.tile.video')).toHaveLength(1);
     await h.tapSelector('img.tile');
-    await answerDialog(h, 'confirm', 'right');
+    await h.answerDialog('confirm', 'right');
     expect(h.host.querySelectorAll('img.tile')).toHaveLength(0);
     await h.tap('好评');
     await h.type('请输入评价内容', '好');
     await h.tap('提交');
-    expect(sent(h, 'Storeorder/order_evaluate')[0]).toMatchObject({ video: ['http://tallowin.test/media/v1.mp4'] });
+    expect(h.sent('Storeorder/order_evaluate')[0]).toMatchObject({ video: ['http://tallowin.test/media/v1.mp4'] });
   });
 
   it('a failed upload says so and adds nothing', async () => {
@@ -51,7 +51,7 @@ describe('evaluation windows', () => {
     h.script('ui.pickMedia', { data: 'fs://b.jpg' });
     h.script('module.qiniuUpfile.upload', { status: false, msg: 'x' });
     await h.tapSelector('.tile.add');
-    expect(toast(h)).toMatchObject({ msg: '上传文件出错，请稍后再试' });
+    expect(h.toast()).toMatchObject({ msg: '上传文件出错，请稍后再试' });
     expect(h.host.querySelectorAll('img.tile')).toHaveLength(0);
   });
 
@@ -59,7 +59,7 @@ describe('evaluation windows', () => {
     h = await openAs('mall/shoporderzjevaluate', { id: ORDER_SEED.evaluated });
     expect(h.has('订单追加评价')).toBe(true);
     await h.tap('提交');
-    expect(toast(h)).toMatchObject({ msg: '请输入评价内容', style: 2 });
+    expect(h.toast()).toMatchObject({ msg: '请输入评价内容', style: 2 });
     await h.advance(2100);
     await h.type('请输入评价内容', '追加');
     await h.tap('提交');

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ordersArea } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { answerDialog, dialogs, openAs, sent, toast } from '../wallet/walletTesting';
-import { choose } from './purchaseTesting';
+import { choose, openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -36,7 +35,7 @@ describe('checkout: the form', () => {
     await checkout();
     if ('paytype' in picks) await choose(h, 'paytype', picks.paytype as number);
     await h.tap('提交订单');
-    expect(toast(h)).toMatchObject({ msg, style: 2 });
+    expect(h.toast()).toMatchObject({ msg, style: 2 });
     expect(h.requests('Storeorder/order_sumbit')).toHaveLength(0);
   });
 
@@ -63,10 +62,10 @@ describe('checkout: submit and pay', () => {
     await choose(h, 'mode', 2);
     padAnswers('123456');
     await h.tap('提交订单');
-    expect(sent(h, 'Storeorder/order_sumbit')[0]).toMatchObject({ totalPrice: '66', temPrice: '12.00', coupon_id: '1', coupon_price: '5.00', address_id: '1', paytype: '3', delivery_mode: '2' });
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.sent('Storeorder/order_sumbit')[0]).toMatchObject({ totalPrice: '66', temPrice: '12.00', coupon_id: '1', coupon_price: '5.00', address_id: '1', paytype: '3', delivery_mode: '2' });
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(newOrders().map((o) => o.status)).toEqual([2]);
-    await answerDialog(h, 'result', 'right');
+    await h.answerDialog('result', 'right');
     expect(h.windowNames()).not.toContain('shoporderpay');
   });
 
@@ -76,8 +75,8 @@ describe('checkout: submit and pay', () => {
     await choose(h, 'mode', 2);
     padAnswers('000000', '123456');
     await h.tap('提交订单');
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付密码错误' }]);
-    await answerDialog(h, 'result', 'right');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付密码错误' }]);
+    await h.answerDialog('result', 'right');
     await h.tap('提交订单');
     expect(h.requests('Storeorder/order_sumbit')).toHaveLength(1);
     expect(newOrders().map((o) => o.status)).toEqual([2]);
@@ -98,17 +97,17 @@ describe('checkout: submit and pay', () => {
   });
 
   it.each([
-    [2, 'module.aliPayPlus.pay', { code: 9000 }, true],
-    [2, 'module.aliPayPlus.pay', { code: 6001 }, false],
-    [1, 'module.wxPay.pay', { status: true }, true],
+    [2, 'module.aliPayPlus.pay' as const, { code: 9000 }, true],
+    [2, 'module.aliPayPlus.pay' as const, { code: 6001 }, false],
+    [1, 'module.wxPay.pay' as const, { status: true }, true],
   ])('pay type %i: %s answering %j', async (paytype, key, answer, paid) => {
     await checkout();
     await choose(h, 'paytype', paytype);
     await choose(h, 'mode', 1);
     h.script(key, answer);
     await h.tap('提交订单');
-    expect(sent(h, 'Payapp/store_index')[0]).toMatchObject({ channel: String(paytype) });
-    expect(dialogs(h)).toEqual(paid ? [{ kind: 'result', content: '支付成功' }] : []);
+    expect(h.sent('Payapp/store_index')[0]).toMatchObject({ channel: String(paytype) });
+    expect(h.dialogs()).toEqual(paid ? [{ kind: 'result', content: '支付成功' }] : []);
   });
 
   it('code 6 is paid without a pay app', async () => {
@@ -117,7 +116,7 @@ describe('checkout: submit and pay', () => {
     await choose(h, 'paytype', 1);
     await choose(h, 'mode', 1);
     await h.tap('提交订单');
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(h.calls('module.wxPay.pay')).toHaveLength(0);
   });
 
@@ -126,7 +125,7 @@ describe('checkout: submit and pay', () => {
     await choose(h, 'paytype', 3);
     await choose(h, 'mode', 2);
     await h.tap('提交订单');
-    expect(toast(h)).toMatchObject({ msg: '订单金额有误，请重新下单', style: 2 });
+    expect(h.toast()).toMatchObject({ msg: '订单金额有误，请重新下单', style: 2 });
     expect(newOrders()).toEqual([]);
   });
 });

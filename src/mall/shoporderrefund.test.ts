@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_SEED } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { answerDialog, dialogs, openAs, sent, toast } from '../wallet/walletTesting';
+import { openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -17,13 +17,13 @@ describe('refund window', () => {
     await h.type('请输入退款原因', '不想要了');
     if (parcelLine) {
       await h.tap('提交申请');
-      expect(toast(h)).toMatchObject({ msg: '请输入快递单号', style: 2 });
+      expect(h.toast()).toMatchObject({ msg: '请输入快递单号', style: 2 });
       await h.type('请输入快递单号', 'SF1');
     }
     await h.tap('提交申请');
-    expect(dialogs(h)).toEqual([{ kind: 'confirm', content: '您要申请退款吗？' }]);
-    await answerDialog(h, 'confirm', 'right');
-    expect(sent(h, 'Storeorder/order_refund')).toEqual([{ id: String(id), ...fields }]);
+    expect(h.dialogs()).toEqual([{ kind: 'confirm', content: '您要申请退款吗？' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.sent('Storeorder/order_refund')).toEqual([{ id: String(id), ...fields }]);
     await h.advance(2100);
     expect(h.windowNames()).not.toContain('shoporderrefund');
   });
@@ -39,13 +39,13 @@ describe('refund window', () => {
     expect(h.has('待同意退款')).toBe(true);
     expect(h.text('shoporderrefund')).toContain('不想要了');
     await h.tap('驳回退款');
-    expect(dialogs(h)).toEqual([{ kind: 'confirm', content: '您确定拒绝退款吗？' }]);
-    await answerDialog(h, 'confirm', 'right');
-    expect(toast(h)).toMatchObject({ msg: '请输入驳回原因', style: 2 });
+    expect(h.dialogs()).toEqual([{ kind: 'confirm', content: '您确定拒绝退款吗？' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.toast()).toMatchObject({ msg: '请输入驳回原因', style: 2 });
     expect(h.requests('Storeorder/store_order_refund')).toHaveLength(0);
     await h.advance(2100);
     await h.tap('同意退款');
-    await answerDialog(h, 'confirm', 'right');
-    expect(sent(h, 'Storeorder/store_order_refund')).toEqual([{ id: String(ORDER_SEED.refunding), type: '1' }]);
+    await h.answerDialog('confirm', 'right');
+    expect(h.sent('Storeorder/store_order_refund')).toEqual([{ id: String(ORDER_SEED.refunding), type: '1' }]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mallArea } from '../../server/store/mall';
 import type { Harness } from '../testing/harness';
-import { openAs, sent, toast } from '../wallet/walletTesting';
+import { openAs } from './purchaseTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -39,7 +39,7 @@ describe('cart', () => {
     expect(h.has('合计：￥10.50')).toBe(true);
     await click(steps('➕')[1]);
     expect(h.has('合计：￥10.50')).toBe(true);
-    expect(sent(h, 'Storecart/edit_cart')).toEqual([
+    expect(h.sent('Storecart/edit_cart')).toEqual([
       { id: '601', num: '3', type: '1' },
       { id: '602', num: '2', type: '1' },
     ]);
@@ -51,7 +51,7 @@ describe('cart', () => {
     expect(h.requests('Storecart/edit_cart')).toHaveLength(0);
     const loads = h.requests('Storegoods/goods_cart_list').length;
     await click(steps('➖')[0]);
-    expect(sent(h, 'Storecart/edit_cart')).toEqual([{ id: '601', num: '1', type: '0' }]);
+    expect(h.sent('Storecart/edit_cart')).toEqual([{ id: '601', num: '1', type: '0' }]);
     expect(h.requests('Storegoods/goods_cart_list').length).toBe(loads + 1);
   });
 
@@ -78,8 +78,8 @@ describe('cart', () => {
     await cart();
     await click(ticks()[0]);
     await h.tap('删除');
-    expect(sent(h, 'Storecart/del_cart')).toEqual([{ id: ['601'] }]);
-    expect(toast(h)).toMatchObject({ style: 1 });
+    expect(h.sent('Storecart/del_cart')).toEqual([{ id: ['601'] }]);
+    expect(h.toast()).toMatchObject({ style: 1 });
     await h.advance(2100);
     expect(ticks()).toHaveLength(2);
     expect(h.has('合计：￥0.00')).toBe(true);

@@ -286,3 +286,26 @@ export interface Shell {
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ModuleMap {}
+
+/**
+ * The answers a test may script, by key, with the answer's type. A module's calls are keyed
+ * `module.<name>.<method>` from `ModuleMap` without being listed; a module whose script key is
+ * no method of its own (or whose answer a test should get right) adds it here by declaration
+ * merging, like `ModuleMap`:
+ *   declare module '../../types' { interface ScriptMap { 'module.navigator.installed': boolean } }
+ */
+export interface ScriptMap {
+  'ui.alert': { buttonIndex: number };
+  'ui.confirm': { buttonIndex: number };
+  'ui.actionSheet': { buttonIndex: number };
+  'ui.datePicker': unknown;
+  'ui.pickMedia': { data: string; duration?: number } | null;
+  'ui.call': unknown;
+  'ui.hasPermission': { name: string; granted: boolean }[];
+}
+
+type ModuleScriptKey = { [M in keyof ModuleMap & string]: `module.${M}.${keyof ModuleMap[M] & string}` }[keyof ModuleMap & string];
+/** every key an answer may be scripted under */
+export type ScriptKey = keyof ScriptMap | ModuleScriptKey;
+/** the answer scripted under a key */
+export type ScriptAnswer<K extends string> = K extends keyof ScriptMap ? ScriptMap[K] : unknown;

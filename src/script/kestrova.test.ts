@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
 import { md5 } from '../platform/runtime/md5';
 import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
-import { useKst, type ApiReply, type Kst, type ReplyFlag, isOk, replyMsg } from './kestrova';
+import { useKst, type ApiReply, type Kst, type ReplyFlag, hasCode, isOk, replyMsg } from './kestrova';
 
 // A page that makes its client and lets the test act through it.
 const made: Kst[] = [];
@@ -514,6 +514,19 @@ describe('the reply check', () => {
     ['-1', false],
   ])('code %j is a success: %s', (code, success) => {
     expect(isOk({ code })).toBe(success);
+  });
+
+  it.each([
+    [2, 2, true],
+    ['2', 2, true],
+    [' 2 ', 2, true],
+    [null, 0, false],
+    ['', 0, false],
+    [false, 0, false],
+    ['2.0', 2, false],
+    [3, 2, false],
+  ])('code %j has the meaning of code %d: %s', (code, n, has) => {
+    expect(hasCode({ code }, n)).toBe(has);
   });
 
   it.each([

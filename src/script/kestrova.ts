@@ -27,6 +27,15 @@ export function isOk(ret: { code?: unknown } | null | undefined): boolean {
   return code === 0 || (typeof code === 'string' && code.trim() === '0');
 }
 
+/**
+ * Whether a reply carries a code with its own meaning (code 2 = the account is disabled, code 1
+ * = no shop yet): the number `code` or its text (trimmed). Success is asked with `isOk`.
+ */
+export function hasCode(ret: { code?: unknown } | null | undefined, code: number): boolean {
+  const c = ret?.code;
+  return c === code || (typeof c === 'string' && c.trim() !== '' && c.trim() === String(code));
+}
+
 /** The text to show for a reply's `msg`: a text or a number as it is, anything else `fallback`. */
 export function replyMsg(ret: { msg?: unknown } | null | undefined, fallback = ''): string {
   const msg = ret?.msg;
@@ -72,6 +81,12 @@ export type ReplyFlag = 0 | 1;
 export type ReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag?: ReplyFlag) => void;
 export type CachedReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag: ReplyFlag) => void;
 export type RawCallback = (ret: any, err: HttpError | null) => void;
+
+/** how one signed request differs from the usual */
+export interface SendOptions {
+  /** the `token` header: one not stored yet (the login asks for the chat token with its new one) */
+  token?: string;
+}
 
 export interface KstToastOptions {
   msg?: string;
@@ -120,7 +135,7 @@ export interface Kst {
   save_last_page(index: number | string): void;
   get_last_page(): string;
 
-  vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
+  vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
   vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
   cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
   cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
@@ -216,11 +231,11 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   };
 
   /** sends a signed request and hands on only replies the page should see */
-  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, deliver: (ret: ApiReply) => void) => {
+  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions = {}) => {
     const timestamp = Math.floor(shell.timers.now() / 1000);
     const headers = {
       // read at sending time, so a login or logout in another page counts
-      token: shell.prefs.get('access_token') ?? '',
+      token: send.token ?? shell.prefs.get('access_token') ?? '',
       timestamp: String(timestamp),
       sign: k.getsign(timestamp),
     };
@@ -327,8 +342,8 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     },
 
     // the contract types what goes in and out at the call site; inside, a reply is a record
-    vpost(url, values, cb) {
-      signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null));
+    vpost(url, values, cb, opts) {
+      signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null), opts);
     },
     vget(url, cb) {
       signed('GET', url, undefined, (ret) => cb(ret as never, null));

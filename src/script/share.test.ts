@@ -42,7 +42,8 @@ describe('share targets', () => {
   ] as const)('button $index shares to $channel and reports it', async ({ index, channel, call }) => {
     await start();
     h.script('module.actionButton.open', { eventType: 'click', index });
-    h.script('module.download.download', { state: 1, content: 'jpeg' });
+    // only WeChat downloads the record's picture
+    if (index < 2) h.script('module.download.download', { state: 1, content: 'jpeg' });
     h.script(call[0], { status: true });
     const got = await run();
     expect(got).toEqual([{ code: 1, channel, msg: '分享成功！' }]);
@@ -80,7 +81,7 @@ describe('share targets', () => {
   ])('a refusal of target $index is reported as not shared', async ({ index, result }) => {
     await start();
     h.script('module.actionButton.open', { eventType: 'click', index });
-    h.script('module.download.download', { state: 1 });
+    if (index < 2) h.script('module.download.download', { state: 1 });
     h.script(index < 2 ? 'module.wxShare.shareWebpage' : 'module.qq.shareNews', { status: false, err: { code: -2, msg: '取消分享' } });
     expect(await run()).toEqual([result]);
   });

@@ -3,6 +3,7 @@ import { config } from '../config';
 import type { ActionButtonAnswer } from '../platform/modules/actionButton';
 import type { Shell, ShellUI } from '../platform/types';
 import { usePage } from '../platform/view/context';
+import { hasCode } from './kestrova';
 
 export interface ShareContent {
   title?: string;
@@ -50,7 +51,7 @@ export const SHARE_ITEMS = [
 
 /** a share counts only when a target app reported it and it was not a copy or a text message */
 export function shareCounts(result: ShareResult | null | undefined): boolean {
-  return !!result && result.code === 1 && result.channel !== 'clipboard' && result.channel !== 'sms';
+  return !!result && hasCode(result, 1) && result.channel !== 'clipboard' && result.channel !== 'sms';
 }
 
 /** the server's landing page of a listing ("index") or of a goods, with the id made safe for a path */

@@ -226,7 +226,7 @@ describe('login overlay', () => {
     expect(h.requests('Open/login').map((r) => r.fields.device.cid_jpush ?? '')).toEqual(['']);
   });
 
-  it('ends with the failure toast when the chat token request says code -1', async () => {
+  it('follows the client rule when the chat token request says code -1: nothing stored, the login asked for again', async () => {
     await overlay({ rongyun_token: 'someone-elses' });
     h.server.override('Rongyun/get_token', () => ({ code: -1, msg: '请先登录' }));
     await h.type('请输入手机号', USER1.mobile);
@@ -234,13 +234,34 @@ describe('login overlay', () => {
     await h.type('请输入密码', SEED_PASSWORD);
     await agree();
     await h.tap('注册/登录');
-    expect(toast()).toEqual({ msg: '请先登录', style: 2 });
     expect(frames()).not.toContain('loading');
     expect(stored()).toEqual({ token: '', user: '' });
     expect(h.prefs.get('rongyun_token') ?? '').toBe('');
     expect(imHandle(h.rt).userId).toBe('');
     await h.advance(2000);
     expect(h.events('login')).toEqual([]);
-    expect(h.events('openlogin')).toEqual([]);
+    expect(h.events('openlogin')).toHaveLength(1);
+    expect(frames()).toContain('logincode');
+  });
+
+  it.each([
+    ['no token', { customer: { id: 1, username: '小明' } }],
+    ['an empty token', { access_token: ' ', customer: { id: 1 } }],
+    ['no user', { access_token: 'tok' }],
+    ['no data', null],
+  ])('takes a code 0 login with %s for a failure, storing nothing', async (_label, data) => {
+    await overlay();
+    h.server.override('Open/login', () => ({ code: 0, msg: '登录成功', data }));
+    await h.type('请输入手机号', USER1.mobile);
+    await h.tap('密码登录');
+    await h.type('请输入密码', SEED_PASSWORD);
+    await agree();
+    await h.tap('注册/登录');
+    expect(toast()).toEqual({ msg: '登录失败，请重试', style: 2 });
+    expect(stored()).toEqual({ token: '', user: '' });
+    expect(h.requests('Rongyun/get_token')).toEqual([]);
+    await h.advance(2000);
+    expect(h.events('login')).toEqual([]);
+    expect(frames()).toContain('logincode');
   });
 });

@@ -16,10 +16,13 @@ import type { ModuleDefinition, PageInstance, PageRegistry, Runtime, WindowNode 
 import { MemoryFileBackend, MemoryPrefs } from '../platform/runtime/stores';
 import { imHandle } from '../platform/modules/rongCloud2';
 import { imRelayOf } from '../../server/im';
-import type { DeviceFacts, PageParam, Shell } from '../platform/types';
+import type { DeviceFacts, PageParam, ScriptAnswer, ScriptKey, Shell } from '../platform/types';
+import type { DialogBoxState } from '../platform/modules/dialogBox';
 import { usePage } from '../platform/view/context';
 
 export const TEST_ROOT = 'http://tallowin.test/';
+/** how long settling waits, in real time, for work outside the clock */
+const SETTLE_WAIT_MS = 15_000;
 
 export interface HarnessOptions {
   startPage?: string;
@@ -62,11 +65,29 @@ export interface Harness {
   prefs: Runtime['prefs'];
   files(prefix?: string): string[];
   requests(path?: string): StandInServer['requests'];
-  script(key: string, ...answers: unknown[]): void;
+  /** scripts the next answers of a shell UI call or a module call; an answer never taken fails the test */
+  script<K extends ScriptKey>(key: K, ...answers: ScriptAnswer<K>[]): void;
+  /** requests to the endpoint get no answer at all (until the request gives up) */
+  hang(path: string): void;
   calls(key: string): unknown[][];
+  /** the toast frame shown now (of the front window or the named one), or null */
+  toast(win?: string): { msg: string; style: unknown } | null;
+  /** the dialogs of the dialog module open now: kind and content */
+  dialogs(): { kind: string; content: string }[];
+  answerDialog(kind: 'result' | 'confirm', eventType: string): Promise<void>;
+  /** the fields of every request to an endpoint, oldest first */
+  sent(path: string): Record<string, any>[];
+  /** opens the page again in its window with a new parameter (after a test made its records) */
+  reopen(path: string, param: PageParam, name?: string): Promise<void>;
   overlay(kind: string): { props: Record<string, any>; answer(v: unknown): void } | undefined;
   logs(): string[];
   destroy(): void;
+}
+
+/** "controller/action" of an address, in lower case ("" when it names none) */
+function routeOf(url: string): string {
+  const m = /\.php\/([^/?#]+)\/([^/?#]+)/.exec(url);
+  return m ? `${m[1]}/${m[2]}`.toLowerCase() : '';
 }
 
 function registryWith(extra: Record<string, unknown>): PageRegistry {
@@ -137,12 +158,25 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     prefs.set('userinfo', JSON.stringify(login.user));
   }
   const logs: string[] = [];
+  // endpoints a test left without an answer (`h.hang`); settling does not wait for their requests
+  const hung = new Set<string>();
+  let hungNow = 0;
+  const hangUntilAborted = (init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      hungNow++;
+      const stop = () => {
+        hungNow--;
+        reject(new Error('aborted'));
+      };
+      if (init?.signal?.aborted) stop();
+      else init?.signal?.addEventListener('abort', stop, { once: true });
+    });
   const app = createTallowin({
     mode: 'test',
     clock,
     prefs,
     files: new MemoryFileBackend(),
-    transport: (url, init) => server.fetch(new Request(url, init)),
+    transport: (url, init) => (hung.has(routeOf(url)) ? hangUntilAborted(init) : server.fetch(new Request(url, init))),
     registry: registryWith(opts.pages ?? {}),
     device: deviceFacts(375, 812, opts.device),
     modules: replaceModules(moduleDefinitions, opts.modules),
@@ -160,17 +194,23 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   imHandle(rt).useRelay(imRelayOf(server));
 
   const settle = async () => {
-    for (let round = 0; round < 500; round++) {
+    // work outside the clock (a page's first load, a server answer) may take real time on a busy
+    // machine; only rounds that keep running clock tasks count towards the endless-loop guard
+    const deadline = Date.now() + SETTLE_WAIT_MS;
+    for (let round = 0; round < 500; ) {
       await new Promise((r) => setTimeout(r, 0));
       await nextTick();
       let ran = false;
       while (clock.runOneDue()) ran = true;
       await nextTick();
-      if (!ran && rt.pendingAsync === 0 && !clock.hasDue()) {
+      const busy = rt.pendingAsync - hungNow > 0;
+      if (!ran && !busy && !clock.hasDue()) {
         await new Promise((r) => setTimeout(r, 0));
         await nextTick();
-        if (rt.pendingAsync === 0 && !clock.hasDue()) return;
+        if (rt.pendingAsync - hungNow === 0 && !clock.hasDue()) return;
       }
+      if (ran) round++;
+      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load) still runs after ${SETTLE_WAIT_MS / 1000} s`);
     }
     throw new Error('the app did not settle: something keeps scheduling work at the same instant');
   };
@@ -270,6 +310,29 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       return server.requests.filter((r) => r.controller === controller && r.action === action);
     },
     script: (key, ...answers) => rt.script(key, ...answers),
+    hang(path) {
+      hung.add(path.toLowerCase());
+    },
+    toast(win) {
+      const p = h.page('daytoast', win);
+      if (!p || typeof p.param !== 'object' || p.param === null) return null;
+      return { msg: String(p.param.msg ?? ''), style: p.param.style };
+    },
+    dialogs() {
+      return rt
+        .moduleState<DialogBoxState>('dialogBox')
+        .showing()
+        .map((d) => ({ kind: d.kind, content: String(d.texts?.content ?? '') }));
+    },
+    async answerDialog(kind, eventType) {
+      rt.moduleState<DialogBoxState>('dialogBox').answer(kind, eventType);
+      await settle();
+    },
+    sent: (path) => h.requests(path).map((r) => r.fields),
+    async reopen(path, param, name = path.split('/').pop()!) {
+      rt.openWindow(rt.findWindow('root')!.page, { name, url: path, param, reload: true, animation: { type: 'none' } });
+      await settle();
+    },
     calls: (key) => rt.calls.filter((c) => c.key === key).map((c) => c.args),
     overlay(kind) {
       const o = [...rt.state.overlays].reverse().find((x) => x.kind === kind);
@@ -279,6 +342,9 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     destroy() {
       app.vue.unmount();
       host.remove();
+      // a scripted answer nothing took is a misspelt key or a step that never ran
+      const unused = Object.entries(rt.recorder?.unused() ?? {});
+      if (unused.length) throw new Error(`scripted answers were never used: ${unused.map(([k, n]) => `${k} (${n})`).join(', ')}`);
     },
   };
   app.start();

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { callApi } from '../../server/testing';
-import type { Harness } from '../testing/harness';
+import { type Harness, type HarnessOptions, openPage } from '../testing/harness';
 import { alipayResult, GIVE_UP_MS, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
-import { answerDialog, dialogs, openAs, reopen, sent, toast } from './walletTesting';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -11,14 +10,14 @@ afterEach(() => h?.destroy());
 type CashierName = 'paycz' | 'payzz';
 
 /** opens a cashier over a real order of the logged-in user */
-async function openCashier(name: CashierName, amount = '20', opts: Parameters<typeof openAs>[2] = {}): Promise<string | number> {
-  h = await openAs('wallet/' + name, {}, opts);
+async function openCashier(name: CashierName, amount = '20', opts: HarnessOptions = {}): Promise<string | number> {
+  h = await openPage('wallet/' + name, { as: 'user1', ...opts });
   const token = TEST_TOKENS.user1;
   const order =
     name === 'paycz'
       ? await callApi(h.server, 'Customer/recharge_order', { price: amount }, { token })
       : await callApi(h.server, 'Transfer/transfer_accounts', { id: 2, money: amount, remark: '' }, { token });
-  await reopen(h, 'wallet/' + name, { id: order.data, money: amount });
+  await h.reopen('wallet/' + name, { id: order.data, money: amount });
   return order.data;
 }
 
@@ -38,7 +37,7 @@ describe('the cashier flow over the wallet cashiers', () => {
     await openCashier(name);
     expect(h.el(name)!.querySelector('.van-radio__icon--checked')).toBeNull();
     await payWith(null);
-    expect(toast(h)).toEqual({ msg: '请选择支付方式', style: 0 });
+    expect(h.toast()).toEqual({ msg: '请选择支付方式', style: 0 });
     expect(h.requests(PAYAPP[name])).toHaveLength(0);
     expect(h.requests('Payment/transfer_pay')).toHaveLength(0);
   });
@@ -53,7 +52,7 @@ describe('the cashier flow over the wallet cashiers', () => {
     h.script(method === 'ALI_APP' ? 'module.aliPayPlus.pay' : 'module.wxPay.pay', answer);
     await payWith(method);
 
-    expect(sent(h, PAYAPP[name])).toEqual([{ channel: method, id: String(id) }]);
+    expect(h.sent(PAYAPP[name])).toEqual([{ channel: method, id: String(id) }]);
     if (method === 'ALI_APP') {
       const [[input]] = h.calls('module.aliPayPlus.pay') as [[{ orderInfo: string }]];
       expect(input.orderInfo).toMatch(/^app_id=.*biz_content=.*&sign=/);
@@ -62,9 +61,9 @@ describe('the cashier flow over the wallet cashiers', () => {
       expect(Object.keys(input).sort()).toEqual(['apiKey', 'mchId', 'nonceStr', 'orderId', 'package', 'sign', 'timeStamp']);
       expect(input.package).toBe('Sign=WXPay');
     }
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(stillOpen(name)).toBe(true);
-    await answerDialog(h, 'result', 'right');
+    await h.answerDialog('result', 'right');
     expect(stillOpen(name)).toBe(false);
   });
 
@@ -77,8 +76,8 @@ describe('the cashier flow over the wallet cashiers', () => {
     await openCashier(name);
     h.script(method === 'ALI_APP' ? 'module.aliPayPlus.pay' : 'module.wxPay.pay', answer);
     await payWith(method);
-    expect(dialogs(h)).toEqual([]);
-    expect(toast(h)).toBeNull();
+    expect(h.dialogs()).toEqual([]);
+    expect(h.toast()).toBeNull();
     expect(h.events('recharge')).toHaveLength(0);
     expect(stillOpen(name)).toBe(true);
 
@@ -90,10 +89,10 @@ describe('the cashier flow over the wallet cashiers', () => {
   it('payzz: the balance pays without a pay password and the success closes on "right"; no event follows', async () => {
     const id = await openCashier('payzz', '20');
     await payWith('BLC');
-    expect(sent(h, 'Payment/transfer_pay')).toEqual([{ id: String(id), pay_way: '3' }]);
+    expect(h.sent('Payment/transfer_pay')).toEqual([{ id: String(id), pay_way: '3' }]);
     expect(h.calls('module.payPasswordDialog.open')).toHaveLength(0);
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
-    await answerDialog(h, 'result', 'right');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
+    await h.answerDialog('result', 'right');
     expect(stillOpen('payzz')).toBe(false);
     expect(h.events().map((e) => e.name)).not.toContain('recharge');
   });
@@ -101,8 +100,8 @@ describe('the cashier flow over the wallet cashiers', () => {
   it("payzz: a balance the server refuses shows `fail` with the server's message and stays", async () => {
     await openCashier('payzz', '100.01');
     await payWith('BLC');
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '余额不足' }]);
-    await answerDialog(h, 'result', 'right');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '余额不足' }]);
+    await h.answerDialog('result', 'right');
     expect(stillOpen('payzz')).toBe(true);
   });
 
@@ -110,7 +109,7 @@ describe('the cashier flow over the wallet cashiers', () => {
     await openCashier('payzz');
     h.server.override('Payapp/transfer_index', () => ({ code: 3, msg: '订单已关闭' }));
     await payWith('ALI_APP');
-    expect(toast(h)).toEqual({ msg: '订单已关闭', style: 2 });
+    expect(h.toast()).toEqual({ msg: '订单已关闭', style: 2 });
     expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
   });
 
@@ -119,13 +118,13 @@ describe('the cashier flow over the wallet cashiers', () => {
     const dialogsWhenSent: number[] = [];
     const broadcast = h.rt.broadcast.bind(h.rt);
     h.rt.broadcast = (from, name, extra) => {
-      if (name === 'recharge') dialogsWhenSent.push(dialogs(h).length);
+      if (name === 'recharge') dialogsWhenSent.push(h.dialogs().length);
       broadcast(from, name, extra);
     };
     h.script('module.aliPayPlus.pay', { code: 9000 });
     await payWith('ALI_APP');
     expect(dialogsWhenSent).toEqual([0]);
-    expect(dialogs(h)).toHaveLength(1);
+    expect(h.dialogs()).toHaveLength(1);
   });
 
   it.each([
@@ -140,17 +139,17 @@ describe('the cashier flow over the wallet cashiers', () => {
     else h.server.override('Payapp/transfer_index', () => ({ code, msg: '订单已关闭', data: null }));
     await payWith(refused);
     if (refused === 'BLC') {
-      expect(dialogs(h)).toEqual([{ kind: 'result', content: '余额不足' }]);
-      await answerDialog(h, 'result', 'right');
+      expect(h.dialogs()).toEqual([{ kind: 'result', content: '余额不足' }]);
+      await h.answerDialog('result', 'right');
     } else {
-      expect(toast(h)).toEqual({ msg: '订单已关闭', style: 2 });
+      expect(h.toast()).toEqual({ msg: '订单已关闭', style: 2 });
       expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
     }
     h.server.clearOverrides();
-    h.script('module.aliPayPlus.pay', { code: 9000 });
-    h.script('module.wxPay.pay', { status: true });
+    if (then === 'ALI_APP') h.script('module.aliPayPlus.pay', { code: 9000 });
+    if (then === 'WX_APP') h.script('module.wxPay.pay', { status: true });
     await payWith(then);
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(h.requests(then === 'BLC' ? 'Payment/transfer_pay' : PAYAPP.payzz)).toHaveLength(1);
   });
 
@@ -221,7 +220,7 @@ describe('the cashier flow over the wallet cashiers', () => {
     expect(h.calls('module.aliPayPlus.pay')).toHaveLength(0);
     h.script('module.aliPayPlus.pay', { code: 9000 });
     await h.tap('确认支付');
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
   });
 
   it('a second tap while the payment is under way sends nothing more', async () => {
@@ -237,7 +236,7 @@ describe('the cashier flow over the wallet cashiers', () => {
 
 describe('withdrawal through the pay-password pad', () => {
   async function openWithdraw(systemType: 'ios' | 'android') {
-    h = await openAs('wallet/withdraw', { balance: '100.00' }, { device: { systemType } });
+    h = await openPage('wallet/withdraw', { as: 'user1', param: { balance: '100.00' }, device: { systemType } });
     await h.type('input[inputmode=decimal]', '30');
     await h.type('select', 'ICBC');
     await h.type('姓名', '王小明');
@@ -245,15 +244,15 @@ describe('withdrawal through the pay-password pad', () => {
   }
 
   it.each([
-    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open', answer: { status: 'success', password: '123456' }, opened: { title: '请输入支付密码' } },
-    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open', answer: { eventType: 'onFinish', content: '123456' }, opened: { titleText: '请输入支付密码', titleSize: 16 } },
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open' as const, answer: { status: 'success', password: '123456' }, opened: { title: '请输入支付密码' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open' as const, answer: { eventType: 'onFinish', content: '123456' }, opened: { titleText: '请输入支付密码', titleSize: 16 } },
   ])('$systemType: the pad password goes out as pay_pwd; `withdraw` at once, the window closes with the toast', async ({ systemType, pad, answer, opened }) => {
     await openWithdraw(systemType);
     h.script(pad, answer);
     await h.tap('提现');
     expect(h.calls(pad)).toEqual([[opened]]);
-    expect(sent(h, 'Customer/withdrawals')).toEqual([{ price: '30', bank_code: 'ICBC', bank_num: '6222020000000000001', card_name: '王小明', pay_pwd: '123456' }]);
-    expect(toast(h)).toEqual({ msg: '提现申请已提交', style: 1 });
+    expect(h.sent('Customer/withdrawals')).toEqual([{ price: '30', bank_code: 'ICBC', bank_num: '6222020000000000001', card_name: '王小明', pay_pwd: '123456' }]);
+    expect(h.toast()).toEqual({ msg: '提现申请已提交', style: 1 });
     expect(h.events('withdraw')).toHaveLength(1);
     if (systemType === 'android') expect(h.calls('module.payPasswordDialog.hide')).toHaveLength(1);
     expect(stillOpen('withdraw')).toBe(true);
@@ -275,14 +274,14 @@ describe('withdrawal through the pay-password pad', () => {
     await openWithdraw('ios');
     h.script('module.payPasswordInput.open', { status: 'success', password: '000000' });
     await h.tap('提现');
-    expect(toast(h)).toEqual({ msg: '支付密码错误', style: 2 });
+    expect(h.toast()).toEqual({ msg: '支付密码错误', style: 2 });
     expect(h.events('withdraw')).toHaveLength(0);
     expect((h.el('withdraw')!.querySelector('input[placeholder="姓名"]') as HTMLInputElement).value).toBe('王小明');
   });
 
   it.each([
-    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open', answer: { status: 'cancel' } },
-    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open', answer: { eventType: 'onCancel' } },
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open' as const, answer: { status: 'cancel' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open' as const, answer: { eventType: 'onCancel' } },
   ])('$systemType: a pad closed without a password sends nothing, and the next tap asks again', async ({ systemType, pad, answer }) => {
     await openWithdraw(systemType);
     h.script(pad, answer);

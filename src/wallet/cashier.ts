@@ -9,7 +9,9 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import { isOk, replyMsg, type ApiReply, type Kst } from '../script/kestrova';
+import { isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import type { EndpointKey } from '../../contract';
+import type { WxPayParams } from '../../contract/payapp';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -23,19 +25,7 @@ export interface PayParamsRequest {
   id: number | string;
 }
 
-/** the WeChat Pay parameters as the server makes them */
-export interface WxPayParams {
-  appid: string;
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string | number;
-  package: string;
-  sign: string;
-}
-
-/** Alipay: the signed order string; WeChat Pay: the prepay record */
-export type PayParams = string | WxPayParams;
+export type { PayParams, WxPayParams } from '../../contract/payapp';
 
 export type PayResult = 'paid' | 'not paid';
 
@@ -45,6 +35,13 @@ export interface BalancePayRequest {
   pay_way: 3;
   /** the password the pad took, where the payment asks for it */
   pay_pwd?: string;
+}
+
+/** a mall order paid from the balance */
+export interface MallBalancePayRequest {
+  id: number | string;
+  channel: 3;
+  pay_pwd: string;
 }
 
 /** the pad's answer: a password, the forget report (Android only), or nothing */
@@ -78,8 +75,10 @@ export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
 }
 
 /** the server's WeChat record under the module's own names */
-export function toWxPayOptions(p: Partial<WxPayParams> | null | undefined): WxPayOptions {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export function toWxPayOptions(given: unknown): WxPayOptions {
+  const p: Partial<WxPayParams> = given && typeof given === 'object' && !Array.isArray(given) ? given : {};
+  // only texts and numbers are parameters; a record in their place sends nothing
+  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
   return {
     apiKey: text(p?.appid),
     orderId: text(p?.prepayid),
@@ -179,6 +178,11 @@ export type PaidVia = 'balance' | 'module' | 'nothing due';
 
 export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
 
+/** the balance payments a cashier may send: the contract's `Payment/…` and `Balance/…` entries */
+export type BalancePayKey = Extract<EndpointKey, `Payment/${string}` | `Balance/${string}`>;
+/** the pay-module parameter endpoints: the contract's `Payapp/…` entries */
+export type PayappKey = Extract<EndpointKey, `Payapp/${string}`>;
+
 export interface CashierOptions {
   shell: Shell;
   kst: Kst;
@@ -189,9 +193,9 @@ export interface CashierOptions {
    * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
    * password is asked for first and sent as `pay_pwd`
    */
-  balance?: { url: string; pad?: boolean };
+  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
-  payapp?: { url: string };
+  payapp?: { url: ApiUrl<PayappKey> };
   /** the mall's forms: the balance sent as `{ id, channel: 3, pay_pwd }`, the pay apps' channel by
    * number or not at all, codes that mean nothing is left to pay, a question before paying and
    * the style of "请选择支付方式" */
@@ -232,7 +236,7 @@ export function createCashier(o: CashierOptions): Cashier {
   };
 
   /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
-  const request = (url: string, values: object, loading: boolean, cb: (ret: ApiReply, late: boolean) => void) => {
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | MallBalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
     let late = false;
@@ -240,7 +244,8 @@ export function createCashier(o: CashierOptions): Cashier {
       late = true;
       step.value = 'idle';
     });
-    kst.vpost(url, values as Record<string, unknown>, (ret) => {
+    // one request for several endpoints: each cashier sends the form its endpoint takes
+    kst.vpost(url, values as never, (ret: Reply<unknown>) => {
       // the give-up timer running now is another try's
       if (!late) guard.answered();
       if (loading) kst.closeloading();
@@ -250,7 +255,7 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payFromBalance = (id: number | string, password?: string) => {
     const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
-    const sent = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
+    const sent: BalancePayRequest | MallBalancePayRequest = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
     request(o.balance!.url, sent, true, (ret) => {
       if (isOk(ret)) succeed();
       else {

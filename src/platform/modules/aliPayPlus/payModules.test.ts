@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../../../server/store/seed';
 import { callApi } from '../../../../server/testing';
 import { balanceOf } from '../../../../server/store/wallet';
-import type { Harness } from '../../../testing/harness';
-import { dialogs, openAs, reopen, sent } from '../../../wallet/walletTesting';
+import { type Harness, openPage } from '../../../testing/harness';
 import { ALIPAY_SHEET } from '.';
 import { WXPAY_SHEET } from '../wxPay';
 import { PAD_OVERLAY } from '../payPasswordInput';
@@ -14,9 +13,9 @@ let h: Harness;
 afterEach(() => h?.destroy());
 
 async function rechargeCashier(amount: string) {
-  h = await openAs('wallet/paycz');
+  h = await openPage('wallet/paycz', { as: 'user1' });
   const order = await callApi(h.server, 'Customer/recharge_order', { price: amount }, { token: TEST_TOKENS.user1 });
-  await reopen(h, 'wallet/paycz', { id: order.data, money: amount });
+  await h.reopen('wallet/paycz', { id: order.data, money: amount });
 }
 
 describe('the pay sheets', () => {
@@ -31,7 +30,7 @@ describe('the pay sheets', () => {
     h.overlay(sheet)!.answer('pay');
     await h.settle();
     expect(balanceOf(h.server.store, 1)).toBe(15000);
-    expect(dialogs(h)).toEqual([{ kind: 'result', content: '支付成功' }]);
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
   });
 
   it('"取消" answers not paid and the server keeps the balance', async () => {
@@ -41,7 +40,7 @@ describe('the pay sheets', () => {
     h.overlay(ALIPAY_SHEET)!.answer('cancel');
     await h.settle();
     expect(balanceOf(h.server.store, 1)).toBe(10000);
-    expect(dialogs(h)).toEqual([]);
+    expect(h.dialogs()).toEqual([]);
   });
 
   it('a trade the server no longer takes answers not paid', async () => {
@@ -51,13 +50,13 @@ describe('the pay sheets', () => {
     h.server.store.reset();
     h.overlay(ALIPAY_SHEET)!.answer('pay');
     await h.settle();
-    expect(dialogs(h)).toEqual([]);
+    expect(h.dialogs()).toEqual([]);
   });
 });
 
 describe('the pay-password pads', () => {
   async function withdrawPad(systemType: 'ios' | 'android') {
-    h = await openAs('wallet/withdraw', { balance: '100.00' }, { device: { systemType } });
+    h = await openPage('wallet/withdraw', { as: 'user1', param: { balance: '100.00' }, device: { systemType } });
     await h.type('input[inputmode=decimal]', '10');
     await h.type('select', 'ABC');
     await h.type('姓名', '王小明');
@@ -70,7 +69,7 @@ describe('the pay-password pads', () => {
     expect(h.overlay(PAD_OVERLAY)!.props).toMatchObject({ title: '请输入支付密码', forget: systemType === 'android' });
     h.overlay(PAD_OVERLAY)!.answer({ kind: 'done', password: '123456' });
     await h.settle();
-    expect(sent(h, 'Customer/withdrawals')[0].pay_pwd).toBe('123456');
+    expect(h.sent('Customer/withdrawals')[0].pay_pwd).toBe('123456');
     expect(h.calls('module.payPasswordInput.open').concat(h.calls('module.payPasswordDialog.open')).flat()).not.toContainEqual(expect.objectContaining({ password: expect.anything() }));
   });
 
