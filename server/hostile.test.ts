@@ -182,12 +182,17 @@ describe('uploads', () => {
     expect([big.status, await big.json()]).toEqual([413, { code: 413, msg: '单个文件不能超过2KB' }]);
     for (let i = 0; i < 2; i++) expect((await upload(2048, as(TEST_TOKENS.user1))).status).toBe(200);
     const full = await upload(1000, as(TEST_TOKENS.user1));
-    expect([full.status, (await full.json()).msg]).toEqual([413, expect.stringContaining('您上传的文件已超过')]);
+    expect([full.status, (await full.json()).msg]).toEqual([413, '您上传的文件已达上限（4KB）']);
     // another user still has room of their own, until the server's total is reached
     expect((await upload(2048, as(TEST_TOKENS.user2))).status).toBe(200);
     const server = await upload(2048, as(TEST_TOKENS.user2));
     expect([server.status, (await server.json()).msg]).toEqual([413, '服务器存储空间已满，请稍后再试']);
     expect([...limited.store.media.values()].map((f) => f.owner)).toEqual([1, 1, 2]);
+  });
+
+  it('holds the per-user total against uploads sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => upload(2000, as(TEST_TOKENS.user1))));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 413, 413, 413]);
   });
 
   it('refuses a body past the file limit before reading it all', async () => {

@@ -107,19 +107,21 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const file = form.get('file');
       if (!file || typeof file === 'string') return failure(400, '缺少文件');
       if (file.size > limits.file) return failure(413, tooLarge);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      // from here to the store nothing waits, so parallel uploads cannot pass the totals together
       const owner = owners.get(c)!;
-      if (storedBy(owner) + file.size > limits.user) return failure(413, `您上传的文件已超过${megabytes(limits.user)}，请删除不用的内容后再试`);
-      if (storedBy(null) + file.size > limits.server) return failure(413, '服务器存储空间已满，请稍后再试');
+      if (storedBy(owner) + bytes.length > limits.user) return failure(413, `您上传的文件已达上限（${megabytes(limits.user)}）`);
+      if (storedBy(null) + bytes.length > limits.server) return failure(413, '服务器存储空间已满，请稍后再试');
       const given = form.get('key');
       const givenName = form.get('name');
       // only kept for the record: bounded, like every stored text
       const name = Array.from((typeof givenName === 'string' && givenName) || file.name).slice(0, 200).join('');
       const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
-      // uploads carry no login, so a named key must not replace what someone else stored there
+      // a stored file is never replaced: pages may already show it under its address
       if (store.media.has(key)) return failure(409, '文件已存在');
       store.media.set(key, {
-        bytes: new Uint8Array(await file.arrayBuffer()),
+        bytes,
         // Browsers and tools often send no useful type; the key's extension then decides.
         type: (file.type !== 'application/octet-stream' && file.type) || getMimeType(key) || 'application/octet-stream',
         name,

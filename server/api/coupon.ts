@@ -66,7 +66,7 @@ export default defineController('Coupon', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const c = w.promotionCoupons.find((x) => x.id === ctx.id('coupon_id'));
+      const c = w.promotionCoupons.find((x) => x.id === ctx.id('coupon_id', { label: '优惠券' }));
       // the phone reads `data`: anything but 0 is a refusal
       if (!c) return { ...fail('优惠券不存在'), data: 1 };
       const me = ctx.user!.id;
@@ -81,7 +81,7 @@ export default defineController('Coupon', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const price = ctx.cents('price');
+      const price = ctx.cents('price', { label: '金额' });
       const type = kind(ctx.raw('type'));
       const now = ctx.store.now();
       return ok(
@@ -116,7 +116,7 @@ export default defineController('Coupon', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const id = ctx.id('uid');
+      const id = ctx.id('uid', { label: '优惠券' });
       const h = w.promotionHoldings.find((x) => x.id === id && x.customer_id === ctx.user!.id);
       const c = h && w.promotionCoupons.find((x) => x.id === h.coupon_id);
       if (!h || !c) return fail('优惠券不存在');

@@ -23,7 +23,9 @@ import appeal from './appeal.ts';
 import mallBrowse from './mall-browse.ts';
 import shop from './shop.ts';
 import service from './service.ts';
+import shopPublish, { renewalPayapp, renewalPayment } from './shop-publish.ts';
+import extension from './extension.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension];
 
 for (const c of controllers) registerController(c);

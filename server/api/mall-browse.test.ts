@@ -247,7 +247,17 @@ describe('promotion coupons', () => {
 
 describe('the carousel and categories', () => {
   it('answers pictures on the server asked', async () => {
-    expect((await call('Open/sowing_map', {}, {})).data).toEqual([{ path: 'http://tallowin.test/media/seed/banner-1.png' }, { path: 'http://tallowin.test/media/seed/banner-2.png' }]);
-    expect((await call('Store/get_store_cate_list', {}, {})).data[0]).toEqual({ id: 1, cate_name: '餐饮美食', thumbnail: 'http://tallowin.test/media/seed/cate-food.png' });
+    expect((await call('Open/sowing_map', {}, {})).data).toEqual([{ path: 'http://tallowin.test/media/seed/banner-1.svg' }, { path: 'http://tallowin.test/media/seed/banner-2.svg' }]);
+    expect((await call('Store/get_store_cate_list', {}, {})).data[0]).toEqual({ id: 1, cate_name: '餐饮美食', thumbnail: 'http://tallowin.test/media/seed/cate-food.svg' });
+  });
+});
+
+describe('seed pictures', () => {
+  it('are served from the media path once the mall is read', async () => {
+    const path = (await call('Store/goods_info', { id: MALL_SEED.rose }, {})).data.thumbnail as string;
+    const res = await server.fetch(new Request(path));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('玫瑰花束');
   });
 });

@@ -57,7 +57,7 @@ describe('share landing pages', () => {
   it('shows a seed goods with its picture on this server', async () => {
     const body = await (await get('goods/id/1')).text();
     expect(body).toContain('<h1>玫瑰花束</h1>');
-    expect(body).toContain(`<img src="${TEST_ORIGIN}/media/seed/rose.png" alt="">`);
+    expect(body).toContain(`<img src="${TEST_ORIGIN}/media/seed/rose.svg" alt="">`);
     expect(body).toContain('¥59.00');
   });
 

@@ -194,7 +194,7 @@ export default defineController('Store', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const s = storeOf(w, ctx.id('store_id'));
+      const s = storeOf(w, ctx.id('store_id', { label: '店铺' }));
       if (!s) return fail('店铺不存在');
       const me = ctx.user!.id;
       const i = w.follows.findIndex((f) => f.customer_id === me && f.store_id === s.id);

@@ -10,14 +10,14 @@ export default defineController('Storecart', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const g = goodsOf(w, ctx.id('goods_id'));
+      const g = goodsOf(w, ctx.id('goods_id', { label: '商品' }));
       if (!g || g.status !== 1) return fail('商品不存在或已下架');
-      const item = findItem(g, ctx.id('spec_id'));
+      const item = findItem(g, ctx.id('spec_id', { label: '规格' }));
       if (!item) return fail('请选择规格');
-      const num = ctx.int('num', { min: 1, max: MAX_CART_NUM });
+      const num = ctx.int('num', { min: 1, max: MAX_CART_NUM, label: '购买数量' });
       if (item.price_cents === null || item.price_cents <= 0) return fail('该规格暂不可购买');
       // the phone's price must be the record's: a stale screen is told rather than charged differently
-      if (ctx.cents('now_price') !== item.price_cents) return fail('商品价格已变动，请重新选择');
+      if (ctx.cents('now_price', { label: '价格' }) !== item.price_cents) return fail('商品价格已变动，请重新选择');
       const me = ctx.user!.id;
       const row = w.cart.find((r) => r.customer_id === me && r.goods_id === g.id && r.spec_id === item.id);
       if (row) {

@@ -50,7 +50,7 @@ export default defineController('Storecoupon', {
         .filter((s) => s !== '');
       if (ids.some((s) => !/^\d{1,12}$/.test(s))) return fail('商品不正确');
       const goodsIds = new Set(ids.map(Number));
-      const price = ctx.cents('price');
+      const price = ctx.cents('price', { label: '金额' });
       const me = ctx.user!.id;
       const now = ctx.store.now();
       const usable = w.storeCoupons.filter(
@@ -83,7 +83,7 @@ export default defineController('Storecoupon', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const c = w.storeCoupons.find((x) => x.id === ctx.id('coupon_id'));
+      const c = w.storeCoupons.find((x) => x.id === ctx.id('coupon_id', { label: '优惠券' }));
       if (!c) return fail('优惠券不存在');
       const me = ctx.user!.id;
       if (endOfDay(c.end_time) < ctx.store.now()) return fail('优惠券已过期');

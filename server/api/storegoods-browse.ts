@@ -69,7 +69,7 @@ export default defineController('Storegoods', {
     user: true,
     handler: (ctx) => {
       const w = mallArea(ctx.store);
-      const goodsId = ctx.id('goods_id');
+      const goodsId = ctx.id('goods_id', { label: '商品' });
       const me = ctx.user!.id;
       const i = w.favourites.findIndex((f) => f.customer_id === me && f.goods_id === goodsId);
       if (i >= 0) {
@@ -85,7 +85,7 @@ export default defineController('Storegoods', {
 
   evaluate_list: (ctx) => {
     const w = mallArea(ctx.store);
-    const g = goodsOf(w, ctx.id('goods_id'));
+    const g = goodsOf(w, ctx.id('goods_id', { label: '商品' }));
     if (!g) return fail('商品不存在');
     return ok(evaluationList(ctx.store, w.evaluations.filter((e) => e.goods_id === g.id), filterOf(ctx.raw('type')), ctx.req.url));
   },

@@ -105,7 +105,7 @@ describe('transfer', () => {
   });
 
   it('stamps new records in whole seconds', async () => {
-    const near = (t: unknown) => typeof t === 'number' && Number.isInteger(t) && Math.abs(t - Date.now() / 1000) < 60;
+    const near = (t: unknown) => typeof t === 'number' && Number.isInteger(t) && Math.abs(t - server.store.now()) < 60;
     const order = await call('Transfer/transfer_accounts', { id: 2, money: '1' });
     await call('Payment/transfer_pay', { id: order.data, pay_way: 3 });
     expect(near((await call('Transfer/transfer_accounts_log', { id: 2 })).data[0].creata_time)).toBe(true);

@@ -13,6 +13,14 @@ interface Tally {
 
 const tallies = defineArea('attempts', () => new Map<string, Tally>());
 
+/** tallies kept before the ones that lock nothing any more are let go (tries on made-up numbers count too) */
+const KEEP = 10_000;
+
+function prune(all: Map<string, Tally>, now: number): void {
+  if (all.size <= KEEP) return;
+  for (const [key, t] of all) if (t.lockedUntil <= now) all.delete(key);
+}
+
 function lockMessage(what: string, ms: number): string {
   return `${what}错误次数过多，请${Math.max(1, Math.ceil(ms / 60000))}分钟后再试`;
 }
@@ -36,6 +44,7 @@ export function tryPassword(store: Store, key: string, what: string, wrongMsg: s
     t.lockedUntil = now + LOCK_MS;
   }
   all.set(key, t);
+  prune(all, now);
   return t.lockedUntil > now ? lockMessage(what, LOCK_MS) : wrongMsg;
 }
 

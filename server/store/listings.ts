@@ -377,6 +377,22 @@ function seedListings(now: number): ListingRecord[] {
     makeListing(now, { id: 10, shop_category_id: 14, customer_id: 2, name: '已下架的维修店', repair_name: '下架维修', status: 0 }),
     makeListing(now, { id: 11, shop_category_id: 14, customer_id: 2, name: '审核中的维修店', repair_name: '审核维修', auditing: 1 }),
     makeListing(now, { id: 12, shop_category_id: 14, customer_id: 2, name: '过期的维修店', repair_name: '过期维修', validity_time: now - DAY }),
+    // 小明's own listings in every state, and his resume
+    makeListing(now, { id: 13, shop_category_id: 20, customer_id: 1, name: '小明健身房', repair_name: '私教课', leader_name: '小明', leader_mobile: '13800000001', address: '上海市徐汇区漕溪北路', longitude: 121.44, latitude: 31.19, province_id: 31, city_id: 3101, county_id: 310104 }),
+    makeListing(now, { id: 14, shop_category_id: 1, customer_id: 1, name: '小明的照相馆', status: 0 }),
+    makeListing(now, { id: 15, shop_category_id: 11, customer_id: 1, name: '小明跑腿', auditing: 1 }),
+    makeListing(now, { id: 16, shop_category_id: 8, customer_id: 1, name: '小明相机出租', validity_time: now - 2 * DAY }),
+    makeListing(now, {
+      id: 17,
+      shop_category_id: RESUME_CATEGORY,
+      customer_id: 1,
+      name: '',
+      leader_name: '小明',
+      leader_mobile: '13800000001',
+      address: '',
+      content: '三年摄影助理经验。',
+      columns: { apply_job: '摄影助理', university: '北京电影学院' },
+    }),
   ];
 }
 

@@ -246,8 +246,49 @@ export type MallIdName =
   | 'follow';
 
 // Seed pictures are paths under the server root; the endpoints answer them as full addresses
-// of the server that was asked (see `absoluteUrl`).
-const pic = (name: string) => `/media/seed/${name}`;
+// of the server that was asked (see `absoluteUrl`). The pictures themselves are drawn here and
+// kept with the uploads, so the browser shows something without the outside world.
+const SEED_PICTURES: Record<string, [label: string, colour: string]> = {
+  'store-flower.svg': ['小红花店', '#f7a8b8'],
+  'store-tea.svg': ['小刚茶铺', '#8bbf8b'],
+  'rose.svg': ['玫瑰花束', '#e35b6b'],
+  'rose-red.svg': ['红玫瑰', '#d1344a'],
+  'rose-pink.svg': ['粉玫瑰', '#f29bb0'],
+  'rose-detail-1.svg': ['玫瑰 细节一', '#e8808f'],
+  'rose-detail-2.svg': ['玫瑰 细节二', '#e8808f'],
+  'rose-banner-1.svg': ['玫瑰 一', '#e35b6b'],
+  'rose-banner-2.svg': ['玫瑰 二', '#c94457'],
+  'succulent.svg': ['多肉盆栽', '#7fb77e'],
+  'succulent-s.svg': ['小盆', '#9acb98'],
+  'succulent-l.svg': ['大盆', '#63a262'],
+  'succulent-detail.svg': ['多肉 细节', '#7fb77e'],
+  'puer.svg': ['普洱茶饼', '#8a5a3c'],
+  'puer-raw.svg': ['生茶', '#a0714f'],
+  'puer-detail.svg': ['普洱 细节', '#8a5a3c'],
+  'jasmine.svg': ['茉莉花茶', '#d9cf7a'],
+  'cate-food.svg': ['餐饮', '#f0a35e'],
+  'cate-life.svg': ['生活', '#6fa8dc'],
+  'cate-photo.svg': ['摄影', '#a98bd6'],
+  'banner-1.svg': ['本地好店 鲜花到家', '#ff7a3f'],
+  'banner-2.svg': ['新茶上市', '#4f9d69'],
+  'eval-1.svg': ['买家图一', '#e8808f'],
+  'eval-2.svg': ['买家图二', '#e8808f'],
+  'eval-3.svg': ['追评图', '#e8808f'],
+};
+
+const pic = (name: keyof typeof SEED_PICTURES) => `/media/seed/${name}`;
+
+const escapeXml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** puts the seed pictures with the uploads (gone again at the next reset, like every upload) */
+function storeSeedPictures(store: Store): void {
+  for (const [name, [label, colour]] of Object.entries(SEED_PICTURES)) {
+    const key = `seed/${name}`;
+    if (store.media.has(key)) continue;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300"><rect width="400" height="300" fill="${colour}"/><text x="200" y="160" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text></svg>`;
+    store.media.set(key, { bytes: new TextEncoder().encode(svg), type: 'image/svg+xml', name, time: store.nowMs() });
+  }
+}
 
 /** seed ids of the records tests and other issues name */
 export const MALL_SEED = {
@@ -272,7 +313,7 @@ function seedMall(at: number): MallWorld {
       id: 1,
       customer_id: 2,
       name: '小红花店',
-      thum: pic('store-flower.png'),
+      thum: pic('store-flower.svg'),
       cate_id: 2,
       address: '上海市徐汇区漕溪北路 1 号',
       content: '鲜花、绿植与节日花束',
@@ -285,7 +326,7 @@ function seedMall(at: number): MallWorld {
       id: 2,
       customer_id: 3,
       name: '小刚茶铺',
-      thum: pic('store-tea.png'),
+      thum: pic('store-tea.svg'),
       cate_id: 1,
       address: '北京市朝阳区建国路 88 号',
       content: '云南普洱与花草茶',
@@ -329,7 +370,7 @@ function seedMall(at: number): MallWorld {
         {
           id: 1,
           name: '红玫瑰',
-          pathImg: pic('rose-red.png'),
+          pathImg: pic('rose-red.svg'),
           stock: '',
           now_price: '',
           specs: [
@@ -340,7 +381,7 @@ function seedMall(at: number): MallWorld {
         {
           id: 4,
           name: '粉玫瑰',
-          pathImg: pic('rose-pink.png'),
+          pathImg: pic('rose-pink.svg'),
           stock: '',
           now_price: '',
           specs: [
@@ -349,10 +390,10 @@ function seedMall(at: number): MallWorld {
           ],
         },
       ],
-      thumbnail: pic('rose.png'),
-      details_pic: [pic('rose-detail-1.png'), pic('rose-detail-2.png')],
+      thumbnail: pic('rose.svg'),
+      details_pic: [pic('rose-detail-1.svg'), pic('rose-detail-2.svg')],
       banner_video: [],
-      banner_pic: [pic('rose-banner-1.png'), pic('rose-banner-2.png')],
+      banner_pic: [pic('rose-banner-1.svg'), pic('rose-banner-2.svg')],
       type: '颜色分类',
       sales_num: 128,
       status: 1,
@@ -371,13 +412,13 @@ function seedMall(at: number): MallWorld {
       selfId: 3,
       serviceId: 0,
       groups: [
-        { id: 7, name: '小盆', pathImg: pic('succulent-s.png'), stock: '20', now_price: '12.50', specs: [] },
-        { id: 8, name: '大盆', pathImg: pic('succulent-l.png'), stock: '8', now_price: '25.00', specs: [] },
+        { id: 7, name: '小盆', pathImg: pic('succulent-s.svg'), stock: '20', now_price: '12.50', specs: [] },
+        { id: 8, name: '大盆', pathImg: pic('succulent-l.svg'), stock: '8', now_price: '25.00', specs: [] },
       ],
-      thumbnail: pic('succulent.png'),
-      details_pic: [pic('succulent-detail.png')],
+      thumbnail: pic('succulent.svg'),
+      details_pic: [pic('succulent-detail.svg')],
       banner_video: [],
-      banner_pic: [pic('succulent.png')],
+      banner_pic: [pic('succulent.svg')],
       type: '',
       sales_num: 56,
       status: 1,
@@ -399,7 +440,7 @@ function seedMall(at: number): MallWorld {
         {
           id: 9,
           name: '生茶',
-          pathImg: pic('puer-raw.png'),
+          pathImg: pic('puer-raw.svg'),
           stock: '',
           now_price: '',
           specs: [
@@ -408,8 +449,8 @@ function seedMall(at: number): MallWorld {
           ],
         },
       ],
-      thumbnail: pic('puer.png'),
-      details_pic: [pic('puer-detail.png')],
+      thumbnail: pic('puer.svg'),
+      details_pic: [pic('puer-detail.svg')],
       banner_video: ['/media/seed/puer.mp4'],
       banner_pic: [],
       type: '净含量',
@@ -429,11 +470,11 @@ function seedMall(at: number): MallWorld {
       deliveryId: 5,
       selfId: 0,
       serviceId: 0,
-      groups: [{ id: 12, name: '罐装', pathImg: pic('jasmine.png'), stock: '100', now_price: '38.00', specs: [] }],
-      thumbnail: pic('jasmine.png'),
-      details_pic: [pic('jasmine.png')],
+      groups: [{ id: 12, name: '罐装', pathImg: pic('jasmine.svg'), stock: '100', now_price: '38.00', specs: [] }],
+      thumbnail: pic('jasmine.svg'),
+      details_pic: [pic('jasmine.svg')],
       banner_video: [],
-      banner_pic: [pic('jasmine.png')],
+      banner_pic: [pic('jasmine.svg')],
       type: '',
       sales_num: 300,
       status: 1,
@@ -442,11 +483,11 @@ function seedMall(at: number): MallWorld {
   ];
   return {
     categories: [
-      { id: 1, cate_name: '餐饮美食', thumbnail: pic('cate-food.png') },
-      { id: 2, cate_name: '生活服务', thumbnail: pic('cate-life.png') },
-      { id: 3, cate_name: '摄影写真', thumbnail: pic('cate-photo.png') },
+      { id: 1, cate_name: '餐饮美食', thumbnail: pic('cate-food.svg') },
+      { id: 2, cate_name: '生活服务', thumbnail: pic('cate-life.svg') },
+      { id: 3, cate_name: '摄影写真', thumbnail: pic('cate-photo.svg') },
     ],
-    carousel: [{ path: pic('banner-1.png') }, { path: pic('banner-2.png') }],
+    carousel: [{ path: pic('banner-1.svg') }, { path: pic('banner-2.svg') }],
     stores,
     goodsCates: [
       { id: 1, store_id: 1, name: '花束' },
@@ -485,10 +526,10 @@ function seedMall(at: number): MallWorld {
         order_id: 0,
         grade: 1,
         content: '花很新鲜，包装漂亮',
-        pic: [pic('eval-1.png'), pic('eval-2.png')],
+        pic: [pic('eval-1.svg'), pic('eval-2.svg')],
         video: [],
         create_time: at - 9 * day,
-        addition: { content: '放了一周还很好看', pic: [pic('eval-3.png')], video: ['/media/seed/eval.mp4'], time: at - 6 * day },
+        addition: { content: '放了一周还很好看', pic: [pic('eval-3.svg')], video: ['/media/seed/eval.mp4'], time: at - 6 * day },
       },
       { id: 2, goods_id: 1, store_id: 1, customer_id: 1, order_id: 0, grade: 2, content: '一般，有两枝蔫了', pic: [], video: [], create_time: at - 8 * day, addition: null },
       { id: 3, goods_id: 1, store_id: 1, customer_id: 1, order_id: 0, grade: 3, content: '送晚了', pic: [], video: [], create_time: at - 7 * day, addition: null },
@@ -500,7 +541,10 @@ function seedMall(at: number): MallWorld {
   };
 }
 
-export const mallArea = defineArea('mall', (store: Store) => seedMall(store.now()));
+export const mallArea = defineArea('mall', (store: Store) => {
+  storeSeedPictures(store);
+  return seedMall(store.now());
+});
 
 /** a fresh id for a mall row; new ids start above every seeded one */
 export function nextMallId(store: Store, name: MallIdName): number {

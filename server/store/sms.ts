@@ -32,7 +32,7 @@ interface SmsBox {
   numbers: Map<string, NumberState>;
   /** when codes were asked for, per client address, within the last hour */
   byAddress: Map<string, number[]>;
-  /** the last code issued per number, kept for tests only */
+  /** the last code issued per number, kept on a server made for tests only */
   last: Map<string, string>;
 }
 
@@ -56,6 +56,19 @@ function withinHour(times: number[], now: number): number[] {
 function locked(st: NumberState, now: number): boolean {
   if (st.wrong > 0 && now - st.wrongSince >= HOUR) st.wrong = 0;
   return st.wrong >= SMS_MAX_TRIES;
+}
+
+/** past this many numbers, those with nothing pending, sent or counted within the hour are let go */
+const KEEP = 10_000;
+
+function forgetIdle(b: SmsBox, now: number): void {
+  if (b.numbers.size > KEEP) {
+    for (const [mobile, st] of b.numbers) {
+      const idle = (!st.pending || now > st.pending.expires) && withinHour(st.sent, now).length === 0 && !locked(st, now);
+      if (idle) b.numbers.delete(mobile);
+    }
+  }
+  if (b.byAddress.size > KEEP) for (const [address, times] of b.byAddress) if (withinHour(times, now).length === 0) b.byAddress.delete(address);
 }
 
 const TOO_MANY_WRONG = '验证码错误次数过多，请1小时后再试';
@@ -98,7 +111,8 @@ export function issueSmsCode(store: Store, mobile: string, address = '', now = s
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   st.pending = { code, expires: now + SMS_CODE_TTL_MS };
-  b.last.set(mobile, code);
+  if (store.testing) b.last.set(mobile, code);
+  forgetIdle(b, now);
   const sink = consoles.has(store) ? consoles.get(store)! : defaultConsole();
   sink?.(`[sms] to ${mobile}: 验证码 ${code}，5分钟内有效`);
   return null;

@@ -35,7 +35,7 @@ describe('the evaluation lists', () => {
     pics[1].click();
     await h.settle();
     expect(h.window('look_newsimg')!.options.param).toEqual({
-      imgs: ['http://tallowin.test/media/seed/eval-1.png', 'http://tallowin.test/media/seed/eval-2.png'],
+      imgs: ['http://tallowin.test/media/seed/eval-1.svg', 'http://tallowin.test/media/seed/eval-2.svg'],
       key: 1,
       msg: '',
     });
@@ -45,6 +45,22 @@ describe('the evaluation lists', () => {
     await h.settle();
     expect(h.page('play_video')!.options.param).toEqual({ path: 'http://tallowin.test/media/seed/eval.mp4', type: 1 });
     expect(h.page('play_video')!.path).toBe('messaging/play_video');
+  });
+
+  it('shows and hands on only web pictures and videos', async () => {
+    h = await openPage('mall/evaluationList', { as: 'user1', param: { goods_id: MALL_SEED.rose } });
+    h.server.override('Storegoods/evaluate_list', () => ({
+      code: 0,
+      msg: 'ok',
+      data: { list: [{ id: 9, content: '<b>x</b>', pic: 'javascript:alert(1),http://ok.test/a.png', video: 'data:video/mp4;base64,AA', is_zjevaluate: 0 }], hao: 0, zhong: 0, cha: 0 },
+    }));
+    await h.tap('全部');
+    const entry = h.el('evaluationList')!.querySelector('.eval')!;
+    expect(entry.querySelector('.content')!.textContent).toBe('<b>x</b>');
+    expect(entry.querySelectorAll('.video')).toHaveLength(0);
+    entry.querySelector<HTMLElement>('img.tile')!.click();
+    await h.settle();
+    expect(h.window('look_newsimg')!.options.param).toEqual({ imgs: ['http://ok.test/a.png'], key: 0, msg: '' });
   });
 
   it('a refusal shows "暂无评价" and keeps the counts', async () => {

@@ -129,7 +129,7 @@ describe('the goods screen', () => {
     const p = opened('shop_chat_info') as Record<string, any>;
     expect(h.window('shop_chat_info')!.page.path).toBe('messaging/shop_chat_info');
     expect(p).toMatchObject({ id: 2, username: '小红', headimg: '' });
-    expect(p.goods).toMatchObject({ id: 1, name: '玫瑰花束', min_price: '59.00', banner_video: [], thumbnail: 'http://tallowin.test/media/seed/rose.png' });
+    expect(p.goods).toMatchObject({ id: 1, name: '玫瑰花束', min_price: '59.00', banner_video: [], thumbnail: 'http://tallowin.test/media/seed/rose.svg' });
     expect(p.goods.details_pic).toHaveLength(2);
   });
 

@@ -30,6 +30,8 @@ export type PayResult = 'paid' | 'not paid';
 export interface BalancePayRequest {
   id: number | string;
   pay_way: 3;
+  /** the password the pad took, where the payment asks for it */
+  pay_pwd?: string;
 }
 
 /** the pad's answer: a password, the forget report (Android only), or nothing */
@@ -155,7 +157,7 @@ function kindOf(method: PayChannel | '' | null | undefined): MethodKind | null {
   return null;
 }
 
-export type CashierStep = 'idle' | 'requesting' | 'paying' | 'success';
+export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
 
 /** the balance payments a cashier may send: the contract's `Payment/…` and `Balance/…` entries */
 export type BalancePayKey = Extract<EndpointKey, `Payment/${string}` | `Balance/${string}`>;
@@ -168,12 +170,17 @@ export interface CashierOptions {
   dlg: Dlg;
   /** the order to pay, read when the user pays */
   orderId: () => number | string;
-  /** the balance payment (`{ id, pay_way: 3 }`, no pay password), when the cashier offers it */
-  balance?: { url: ApiUrl<BalancePayKey> };
+  /**
+   * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
+   * password is asked for first and sent as `pay_pwd`
+   */
+  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
   payapp?: { url: ApiUrl<PayappKey> };
   /** the cashier's own follow-up before the success dialog (an event) */
   onPaid?: () => void;
+  /** a follow-up once the success dialog has been answered, before the window closes */
+  onPaidAnswered?: () => void;
 }
 
 export interface Cashier {
@@ -200,6 +207,7 @@ export function createCashier(o: CashierOptions): Cashier {
     o.onPaid?.();
     dlg.success(PAID_TEXT, (ret) => {
       go('idle');
+      o.onPaidAnswered?.();
       if (ret?.eventType === 'right') kst.goback();
     });
   };
@@ -222,14 +230,23 @@ export function createCashier(o: CashierOptions): Cashier {
     });
   };
 
-  const payFromBalance = (id: number | string) => {
-    const form: BalancePayRequest = { id, pay_way: 3 };
+  const payFromBalance = (id: number | string, password?: string) => {
+    const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
     request(o.balance!.url, form, true, (ret) => {
       if (isOk(ret)) succeed();
       else {
         go('idle');
         dlg.fail(replyMsg(ret));
       }
+    });
+  };
+
+  const askPassword = (id: number | string) => {
+    go('pad');
+    createPayPasswordPad(shell).ask((answer) => {
+      if (answer && 'password' in answer) return payFromBalance(id, answer.password);
+      go('idle');
+      if (answer && 'forgot' in answer) kst.openNewWin(paypwdEditPath(shell.pagePath), 2);
     });
   };
 
@@ -265,8 +282,10 @@ export function createCashier(o: CashierOptions): Cashier {
       }
       guard.begin();
       const id = o.orderId();
-      if (kind === 'balance') payFromBalance(id);
-      else payByModule(kind, id);
+      if (kind === 'balance') {
+        if (o.balance!.pad) askPassword(id);
+        else payFromBalance(id);
+      } else payByModule(kind, id);
     },
   };
 }
