@@ -83,11 +83,7 @@ export function routesOf(path: string): Promise<{ routes: string[]; problems: st
  * Pages of the subsystems under way that do not pass a kind yet, with why. A listed pair is
  * expected to fail: once its page is mended the test says so, and the entry goes.
  */
-export const KNOWN_FAILURES: Record<string, Record<string, string>> = {
-  'listings/photobusievaluate': { 'data a list of nulls': 'reads `.id` of a null entry of the comment list' },
-  'listings/photobusinesslist': { 'data a list of nulls': 'reads `.id` of a null entry of a list' },
-  'listings/service_list': { 'data a list of nulls': 'reads `.id` of a null entry of a list' },
-};
+export const KNOWN_FAILURES: Record<string, Record<string, string>> = {};
 
 /** opens a page under one hostile kind (null: the real server) and says what went wrong */
 export async function sweepRun(path: string, kind: HostileKind | null): Promise<{ routes: string[]; problems: string[] }> {
