@@ -1,0 +1,64 @@
+// The picture tiles of the publishing forms: the sheet of sources, the picker, the upload to the
+// cloud storage and the confirm before a picture is dropped. The forms decide where a result goes.
+import { uploadName } from '../account/accountRules';
+import { config } from '../config';
+import type { Shell } from '../platform/types';
+import type { Dlg } from '../script/dialog';
+import type { Kst } from '../script/kestrova';
+
+export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
+
+export interface PictureTiles {
+  /** the action sheet; `then` gets the text of the button chosen (nothing on "取消") */
+  sheet(buttons: readonly string[], then: (choice: string) => void): void;
+  /** the picture picker; `then` gets the local file (a picker error or an empty path gives nothing) */
+  pick(source: 'library' | 'camera', media: 'pic' | 'video', then: (path: string, duration: unknown) => void): void;
+  /** the sheet "从相册选取图片" / "拍照", then the picker */
+  choosePicture(then: (path: string) => void): void;
+  /** uploads a local file; `then` gets its web address once the upload is complete */
+  upload(file: string, then: (url: string) => void): void;
+  /** "您要删除该图片吗？"; `then` runs on "确认" */
+  askDelete(then: () => void): void;
+}
+
+export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTiles {
+  const tiles: PictureTiles = {
+    sheet(buttons, then) {
+      shell.ui.actionSheet({ cancelTitle: '取消', buttons: [...buttons] }, (ret) => {
+        const choice = buttons[ret.buttonIndex - 1];
+        if (choice !== undefined) then(choice);
+      });
+    },
+    pick(source, media, then) {
+      shell.ui.pickMedia(
+        { sourceType: source, mediaValue: media, encodingType: 'jpg', destinationType: 'url', allowEdit: true, quality: 100, saveToPhotoAlbum: false },
+        (ret, err) => {
+          if (err || !ret?.data) return;
+          then(ret.data, ret.duration);
+        },
+      );
+    },
+    choosePicture(then) {
+      tiles.sheet(PICTURE_BUTTONS, (choice) => tiles.pick(choice === '拍照' ? 'camera' : 'library', 'pic', (path) => then(path)));
+    },
+    upload(file, then) {
+      kst.openloading();
+      shell.require('qiniuUpfile').upload({ file, name: uploadName(shell.timers.now(), file) }, (r) => {
+        kst.closeloading();
+        if (!r.status) {
+          kst.toast({ msg: '上传文件出错，请稍后再试', style: 0 });
+          return;
+        }
+        // progress reports only close the overlay
+        if (r.oper !== 'complete') return;
+        then('http://' + config().mediaHost + '/' + (r.info?.key ?? ''));
+      });
+    },
+    askDelete(then) {
+      dlg.confirm('提示', '您要删除该图片吗？', (ret) => {
+        if (ret.eventType === 'right') then();
+      });
+    },
+  };
+  return tiles;
+}
