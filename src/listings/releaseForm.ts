@@ -1,10 +1,15 @@
-// The picture tiles of the publishing forms: the sheet of sources, the picker, the upload to the
-// cloud storage and the confirm before a picture is dropped. The forms decide where a result goes.
+// What the publishing forms share: the picture tiles (the sheet of sources, the picker, the upload
+// to the cloud storage, the confirm before a picture is dropped), the place picker and the save.
+// The forms decide where a result goes.
+import type { Id } from '../../contract/common';
+import type { ListingForm } from '../../contract/shop-publish';
 import { uploadName } from '../account/accountRules';
 import { config } from '../config';
-import type { Shell } from '../platform/types';
+import { textOf as text } from '../mall/goodsRecord';
+import type { ListenerHandle, Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import type { Kst } from '../script/kestrova';
+import { isOk, replyMsg, type Kst } from '../script/kestrova';
+import type { createOneAtATime } from '../wallet/cashier';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
 
@@ -61,4 +66,47 @@ export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTil
     },
   };
   return tiles;
+}
+
+export interface PlaceAnswer {
+  address: string;
+  longitude: string;
+  latitude: string;
+}
+
+/** the place picker: each opening takes one answer, and a new opening drops the last one's wait */
+export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, then: (place: PlaceAnswer) => void) => void {
+  let waiting: ListenerHandle | null = null;
+  return (param, then) => {
+    if (waiting) shell.events.off(waiting);
+    waiting = shell.events.once('busichoosemap', (ret) => {
+      waiting = null;
+      const location = (ret as { location?: Record<string, unknown> } | null)?.location;
+      then({ address: text(location?.address), longitude: text(location?.longitude), latitude: text(location?.latitude) });
+    });
+    shell.win.open({ name: 'busichoosemap', url: '/listings/busichoosemap', param, animation: { type: 'push', subType: 'from_right', duration: 300 }, bounces: false });
+  };
+}
+
+/**
+ * Sends a listing: on success the toast of `msg`, then `busiedit` and the window closes (2000 ms);
+ * a refusal shows `msg` in the given toast style and the form stays as entered.
+ */
+export function saveListing(shell: Shell, kst: Kst, guard: ReturnType<typeof createOneAtATime>, values: ListingForm, refusedStyle: 0 | 2): void {
+  if (!guard.begin()) return;
+  kst.openloading();
+  guard.waiting();
+  kst.vpost(`${kst.apiurl}Shop/add_shop`, values, (ret) => {
+    kst.closeloading();
+    if (isOk(ret)) {
+      kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
+        shell.events.send('busiedit');
+        kst.goback();
+      });
+      // the window closes with the toast; the button stays busy until then
+      return;
+    }
+    guard.end();
+    kst.toast({ msg: replyMsg(ret), style: refusedStyle });
+  });
 }
