@@ -374,7 +374,8 @@ export default defineController('Shop', {
     handler: (ctx) => {
       const w = listingsArea(ctx.store);
       const shopId = ctx.id('shop_id');
-      const head = w.comments.find((c) => c.id === ctx.id('comm_id') && c.shop_id === shopId && c.pid === 0);
+      const commId = ctx.id('comm_id');
+      const head = w.comments.find((c) => c.id === commId && c.shop_id === shopId && c.pid === 0);
       if (!head || !visibleListing(ctx.store, w, shopId, ctx.user)) return fail('该评论不存在');
       const replies = w.comments.filter((c) => c.pid === head.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
       return ok({
@@ -390,13 +391,15 @@ export default defineController('Shop', {
       const me = ctx.user!;
       const w = listingsArea(ctx.store);
       const shopId = ctx.id('shop_id');
-      const head = w.comments.find((c) => c.id === ctx.id('to_id') && c.shop_id === shopId && c.pid === 0);
+      const toId = ctx.id('to_id');
+      const head = w.comments.find((c) => c.id === toId && c.shop_id === shopId && c.pid === 0);
       if (!head || !visibleListing(ctx.store, w, shopId, me)) return fail('该评论不存在');
       const content = ctx.text('content', { max: MAX_COMMENT, required: true, line: false, label: '评论' });
       // the user answered takes part in the thread: the evaluation's author or a reply's
       const to = ctx.id('to_customer_id', { required: false });
       const inThread = to === null || to === head.customer_id || w.comments.some((c) => c.pid === head.id && c.customer_id === to);
       if (!inThread) return fail('回复对象不存在');
+      // the position in the app's list only travels back to the app; it must still be a number
       ctx.int('pkey', { min: 0, max: 100000, default: 0, label: 'pkey' });
       const id = ctx.store.nextId('listing_comment');
       w.comments.push({ id, shop_id: shopId, pid: head.id, customer_id: me.id, star: 0, content, pic: [], create_time: ctx.store.now(), to_customer_id: to, count: 0 });

@@ -72,6 +72,18 @@ describe('the listing tab', () => {
     expect(h.windowNames()).toEqual(windows);
   });
 
+  it('shows only the records of an odd answer', async () => {
+    h = await openPage('listings/businessinedex', { as: 'user1' });
+    h.server.override('Shop/index', () => ({
+      code: 0,
+      msg: '',
+      data: { category: [null, 5, 'x', { id: 9, cate_name: '其他服务', thumbnail: {}, html: 7 }], shops: { 0: { id: 1 } } },
+    }));
+    await hear('hide_map_all');
+    expect(cells()).toEqual(['其他服务']);
+    expect(h.host.querySelectorAll('.entry')).toHaveLength(0);
+  });
+
   it('opens nothing for an entry whose template is no page of ours', async () => {
     h = await openPage('listings/businessinedex', { as: 'user1' });
     h.server.override('Shop/index', () =>

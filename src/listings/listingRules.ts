@@ -40,6 +40,11 @@ export const STAR_CAPTIONS: Record<number, string> = {
   5: '5分  惊喜',
 };
 
+/** the records of a list from the server (anything that is not a list, and every entry that is no record, gives none) */
+export function records<T = Record<string, unknown>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[]) : [];
+}
+
 /** picture addresses of a list field (anything that is not a list gives none) */
 export function pictureList(v: unknown): string[] {
   return Array.isArray(v) ? v.map(text).filter((u) => u !== '') : [];

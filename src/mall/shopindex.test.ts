@@ -32,8 +32,12 @@ describe('the mall tab', () => {
     expect(h.frameNames()).not.toContain('loading');
   });
 
-  it('sends the city centre when the phone gives no fix', async () => {
+  it('sends the phone\'s fix, and the city centre when the phone gives none', async () => {
     h = await openPage('mall/shopindex', { as: 'user1' });
+    h.rt.moduleState<BMapState>('bMap').setPosition({ lon: 121.47, lat: 31.23 });
+    h.rt.broadcast(null, 'shopindex_all', {});
+    await h.settle();
+    expect(h.requests('Store/goods_list_all').pop()!.fields).toMatchObject({ lon: '121.47', lat: '31.23' });
     noFix();
     h.rt.broadcast(null, 'shopindex_all', {});
     await h.settle();
@@ -139,6 +143,16 @@ describe('the goods list', () => {
     await h.settle();
     expect(h.requests('Store/goods_list_all').slice(1).map((r) => r.fields.key)).toEqual(['玫', '玫瑰']);
     expect(names('shoplist')).toEqual(['for 玫瑰']);
+  });
+
+  it('sends the city centre without a fix', async () => {
+    h = await list();
+    h.rt.moduleState<BMapState>('bMap').setPosition(null);
+    await h.tap('销量');
+    expect(h.requests('Store/goods_list_all').pop()!.fields).toMatchObject(CENTRE);
+    h.rt.moduleState<BMapState>('bMap').setPosition({ lon: 1, lat: 2 });
+    await h.tap('价格');
+    expect(h.requests('Store/goods_list_all').pop()!.fields).toMatchObject({ lon: '1', lat: '2' });
   });
 
   it('says "暂无商品" for an empty or refused list', async () => {
