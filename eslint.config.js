@@ -17,7 +17,7 @@ const codeChecks = [
 ].map((selector) => ({ selector, message: CODE_MSG }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
+  { ignores: ['dist/**', 'bench/empty/dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

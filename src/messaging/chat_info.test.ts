@@ -165,6 +165,18 @@ describe('pictures and video', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('marks a picture that could not be stored, and sends nothing', async () => {
+    await chat();
+    h.script('ui.actionSheet', { buttonIndex: 2 });
+    h.script('ui.pickMedia', { data: 'fs://picked/gone.jpg' });
+    await h.tapSelector('.more');
+    await h.advance(10);
+    await h.tap('图片');
+    expect(h.calls('ui.pickMedia')[0][0]).toMatchObject({ sourceType: 'camera' });
+    expect(h.host.querySelectorAll('.row.right.failed')).toHaveLength(1);
+    expect(stored()).toEqual([]);
+  });
+
   it('uploads a video under a fresh name, shows the progress, sends the address with its frame', async () => {
     await chat();
     await h.app.files.write('fs://picked/v.mp4', new Blob([new Uint8Array([0, 0, 0, 24])], { type: 'video/mp4' }));
