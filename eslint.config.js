@@ -17,7 +17,7 @@ const codeChecks = [
 ].map((selector) => ({ selector, message: CODE_MSG }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
+  { ignores: ['dist/**', 'bench/empty/dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -43,5 +43,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': ['error', ...codeChecks],
     },
+  },
+  // No `any` crosses the typed line: pages, the client scripts, the contract and the server's
+  // controllers. A justified exception carries a one-line comment. (The messaging pages, under
+  // way in their own branch, join once their engineer has typed them.)
+  {
+    files: ['src/**/*.vue', 'src/script/**/*.ts', 'contract/**/*.ts', 'server/api/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/messaging/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

@@ -128,7 +128,8 @@ function startRoadPreload(): Plugin {
 // Settings reach the app through import.meta.env; only the TALLOWIN_ prefix is exposed.
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup (Vant's too): the options API stays out of the build
+    vue({ features: { optionsAPI: testing } }),
     // Vant's documented on-demand way: `<van-button>` in a template brings the component and its style
     // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
     Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),

@@ -18,7 +18,8 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
+/** CHROMIUM_PATH, else Debian's chromium (the benchmark finds it the same way) */
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';

@@ -3,7 +3,6 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import './api/index.ts';
@@ -15,6 +14,7 @@ import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
+import { staticFiles } from './static.ts';
 import { Store, type ServerClock } from './store/store.ts';
 import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
@@ -89,8 +89,45 @@ const MAX_FORM = 4 * 1024 * 1024;
 // From the module's path (not `new URL`), so it also works where a test environment replaces URL.
 export const REPO_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
+// A text body with plain headers: the Node adapter writes it out directly, where
+// `Response.json` would build a full web Response and stream it. (A fresh headers record each
+// time: the adapter adds the length to the one it is given.)
 function envelope(code: number | string, msg: string, data: unknown = null): Response {
-  return Response.json({ code, msg, data });
+  return new Response(JSON.stringify({ code, msg, data }), { headers: { 'content-type': 'application/json' } });
+}
+
+/** the connection's own message, when the Node adapter hands it over beside the request */
+interface Incoming {
+  method?: string;
+  headers: Record<string, string | string[] | undefined>;
+  on(event: 'data', fn: (chunk: Buffer) => void): unknown;
+  on(event: 'end' | 'close', fn: () => void): unknown;
+  on(event: 'error', fn: (err: Error) => void): unknown;
+}
+
+function incomingOf(env: unknown): Incoming | null {
+  const incoming = (env as { incoming?: Partial<Incoming> } | undefined)?.incoming;
+  return incoming && typeof incoming.on === 'function' && incoming.headers ? (incoming as Incoming) : null;
+}
+
+class TooLarge extends Error {}
+
+/**
+ * The API's fast lane on Node: headers and a form or JSON body read off the connection itself,
+ * without building the full web Request (headers object, body stream) for every call.
+ */
+function readIncoming(incoming: Incoming, max: number): Promise<Uint8Array> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > max) fail(new TooLarge());
+      else chunks.push(chunk);
+    });
+    incoming.on('end', () => done(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
+    incoming.on('error', fail);
+  });
 }
 
 interface Address {
@@ -154,9 +191,15 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
   };
 
-  const answerApi = async (req: Request, clientAt: string): Promise<Response> => {
+  const answerApi = async (req: Request, clientAt: string, incoming: Incoming | null = null): Promise<Response> => {
+    const header = incoming
+      ? (name: string): string | null => {
+          const v = incoming.headers[name];
+          return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+        }
+      : (name: string) => req.headers.get(name);
     const url = new URL(req.url);
-    const signed = signatureOk(appkey, req.headers.get('timestamp'), req.headers.get('sign'));
+    const signed = signatureOk(appkey, header('timestamp'), header('sign'));
     const address = parseAddress(url.pathname);
     // The signature is checked first, so that unsigned callers learn nothing of which routes exist.
     if (!address) return signed ? envelope(404, '接口不存在') : envelope(1001, '签名错误');
@@ -170,13 +213,17 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     // a refused caller's body is not even read, except by a test server that logs it
     if (mayCall || opts.testing) {
       try {
-        fields = await readFields(req, url);
+        const contentType = header('content-type') ?? '';
+        const fast = incoming && req.method !== 'GET' && req.method !== 'HEAD' && !/^\s*multipart\//i.test(contentType);
+        if (fast && Number(header('content-length') ?? 0) > MAX_FORM) return envelope(413, '请求内容过大');
+        fields = await readFields(req, url, fast ? { contentType, bytes: await readIncoming(incoming, MAX_FORM) } : undefined);
       } catch (err) {
+        if (err instanceof TooLarge) return envelope(413, '请求内容过大');
         if (!(err instanceof BadRequest)) throw err;
         badBody = err.message;
       }
     }
-    const token = req.headers.get('token') ?? '';
+    const token = header('token') ?? '';
     record({
       base,
       controller: controller.toLowerCase(),
@@ -230,11 +277,10 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
 
   const app = new Hono();
   for (const prefix of BASES.keys()) {
-    app.use(
-      `/${prefix}/*`,
-      bodyLimit({ maxSize: MAX_FORM, onError: () => envelope(413, '请求内容过大') }),
-    );
-    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env)));
+    const limit = bodyLimit({ maxSize: MAX_FORM, onError: () => envelope(413, '请求内容过大') });
+    // a body read off the connection is limited as it is read (see readIncoming)
+    app.use(`/${prefix}/*`, (c, next) => (incomingOf(c.env) ? next() : limit(c, next)));
+    app.all(`/${prefix}/*`, (c) => answerApi(c.req.raw, clientAddress(c.env), incomingOf(c.env)));
   }
   app.route('/', uploadRoutes(store, mediaPath, appkey, { ...UPLOAD_LIMITS, ...opts.uploadLimits }));
   app.route('/', rootFileRoutes());
@@ -245,7 +291,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     ),
   );
   if (distDir) {
-    app.get('/*', serveStatic({ root: distDir }));
+    app.get('/*', staticFiles(distDir));
   } else {
     app.get('/', (c) => c.text('The app is not built yet: run `npm run build`, then reload.', 503));
   }

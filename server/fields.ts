@@ -11,7 +11,7 @@ const TOO_MANY = `请求参数过多（最多${MAX_FIELDS}个）`;
 // Raw bytes that are not UTF-8 are refused, as a broken percent escape is.
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-function utf8(bytes: ArrayBuffer): string {
+function utf8(bytes: ArrayBuffer | Uint8Array): string {
   try {
     return UTF8.decode(bytes);
   } catch {
@@ -71,8 +71,14 @@ function withoutShadowingNames(value: unknown, depth = 0): unknown {
   return out;
 }
 
-async function bodyFields(req: Request): Promise<{ fields: Record<string, any>; count: number }> {
-  const type = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+/** a body the server has read already, straight off the connection */
+export interface RawBody {
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+async function bodyFields(req: Request, raw?: RawBody): Promise<{ fields: Record<string, any>; count: number }> {
+  const type = (raw ? raw.contentType : (req.headers.get('content-type') ?? '')).split(';')[0].trim().toLowerCase();
   if (type === 'multipart/form-data') {
     let form: FormData;
     try {
@@ -93,7 +99,7 @@ async function bodyFields(req: Request): Promise<{ fields: Record<string, any>; 
     }
     return { fields: qs.parse(flat, { ...QS_OPTIONS, parameterLimit: MAX_FIELDS }), count };
   }
-  const text = utf8(await req.arrayBuffer());
+  const text = utf8(raw ? raw.bytes : await req.arrayBuffer());
   if (!text) return { fields: {}, count: 0 };
   if (type === 'application/json') {
     let value: unknown;
@@ -112,11 +118,11 @@ async function bodyFields(req: Request): Promise<{ fields: Record<string, any>; 
 }
 
 /** Query fields with the body's fields over them. */
-export async function readFields(req: Request, url: URL): Promise<Record<string, any>> {
+export async function readFields(req: Request, url: URL, raw?: RawBody): Promise<Record<string, any>> {
   const search = url.search.slice(1);
   const query = parseForm(search);
   if (req.method === 'GET' || req.method === 'HEAD') return query;
-  const body = await bodyFields(req);
+  const body = await bodyFields(req, raw);
   if (formFieldCount(search) + body.count > MAX_FIELDS) throw new BadRequest(TOO_MANY);
   return { ...query, ...body.fields };
 }

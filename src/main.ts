@@ -11,7 +11,7 @@ import { providedModules } from './platform/modules/provided';
 import { warmShellOverlays } from './platform/ui/overlays';
 import { pageRegistry } from './pages';
 import { privacyPrompt } from './shell/privacyPrompt';
-import { START_PAGE, START_ROAD } from './startRoad';
+import { LOGIN_FRAME, START_PAGE, START_ROAD } from './startRoad';
 
 // ?start= opens another registered page first (the shell's check screens, a page under work)
 function startPage(): string {
@@ -19,6 +19,23 @@ function startPage(): string {
   return asked && pageRegistry.has(asked) ? asked : START_PAGE;
 }
 const start = startPage();
+
+/**
+ * Requests go out once the frame being drawn is on the screen: starting a fetch costs the page's
+ * thread several milliseconds, which would otherwise hold back the first frame of a new window
+ * (and of the start). Hidden, a page draws no frames, so a timer stands in.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((go) => {
+    const timer = setTimeout(go, 50);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        go();
+      }, 0),
+    );
+  });
+}
 
 const host = document.getElementById('app') as HTMLElement;
 // a phone fills the screen; a desktop browser gets a centred phone-sized stage
@@ -36,7 +53,7 @@ const app = createTallowin({
   clock: new RealClock(),
   prefs: new LocalStoragePrefs(),
   files: new IndexedDbFileBackend(),
-  transport: (url, init) => fetch(url, init),
+  transport: (url, init) => afterPaint().then(() => fetch(url, init)),
   registry: pageRegistry,
   device: deviceFacts(width, height, {
     systemType: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
@@ -65,7 +82,7 @@ window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
 // the start road's pages load while the file space opens, not after it
-void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE ? START_ROAD : [start])]).then(() => {
+void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);

@@ -3,4 +3,6 @@
 // build writes module preload links for their chunks into the start page, and the entry loads
 // them while the file space opens, so they arrive together instead of in rounds.
 export const START_PAGE = 'shell/index';
-export const START_ROAD = [START_PAGE, 'shell/left', 'shell/main', 'mall/shopindex', 'shell/logincode'];
+/** fetched with the others, but run only when a logged-out start lays it over the home window */
+export const LOGIN_FRAME = 'shell/logincode';
+export const START_ROAD = [START_PAGE, 'shell/left', 'shell/main', 'mall/shopindex', LOGIN_FRAME];
