@@ -308,8 +308,8 @@ describe("the cashier's own pay-password pad", () => {
   }
 
   it.each([
-    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open', answer: { status: 'cancel' } },
-    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open', answer: { eventType: 'onCancel' } },
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open' as const, answer: { status: 'cancel' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open' as const, answer: { eventType: 'onCancel' } },
   ])('$systemType: a pad closed without a password frees the button, and the next tap asks again', async ({ systemType, pad, answer }) => {
     await openRenewal(systemType);
     h.script(pad, answer);
