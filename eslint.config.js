@@ -44,4 +44,12 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...codeChecks],
     },
   },
+  // No `any` crosses the typed line: pages, the client scripts, the contract and the server's
+  // controllers. A justified exception carries a one-line comment. (The messaging pages, under
+  // way in their own branch, join once their engineer has typed them.)
+  {
+    files: ['src/**/*.vue', 'src/script/**/*.ts', 'contract/**/*.ts', 'server/api/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/messaging/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 );

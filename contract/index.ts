@@ -24,6 +24,7 @@ import type { StoregoodsEndpoints } from './storegoods';
 import type { CouponEndpoints } from './coupon';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
+import type {} from './storeorder';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -243,7 +243,8 @@ describe('store', () => {
     const a = server.store.nextId('users');
     server.store.db.users.push({ ...server.store.db.users[0], id: a, token: undefined });
     server.store.db.users.pop();
-    expect([a, server.store.nextId('users'), server.store.nextId('orders')]).toEqual([551, 552, 1]);
+    // a kind kept in an area starts above every seeded id, so it never meets a seed record's id
+    expect([a, server.store.nextId('users'), server.store.nextId('orders')]).toEqual([551, 552, 1001]);
   });
 
   it('keeps passwords as salted digests', () => {

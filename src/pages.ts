@@ -15,6 +15,11 @@ for (const [file, load] of Object.entries(loaders)) {
   byPath.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load);
 }
 
+/** every page's path, for tests that go over all pages */
+export function pagePaths(): string[] {
+  return [...byPath.keys()].sort();
+}
+
 export const pageRegistry: PageRegistry = {
   has: (path) => byPath.has(path),
   load: async (path) => {

@@ -1,6 +1,7 @@
 // Payapp controller: the payment parameters for the Alipay and WeChat Pay modules. The provider's
 // notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
+import { buyerOrder, canMove, orderOf, payStoreOrder } from '../store/orders.ts';
 import { credit, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
@@ -29,6 +30,18 @@ registerPayKind('transfer', (store, intent) => {
   return null;
 });
 
+registerPayKind('store_order', (store, intent) => {
+  const order = orderOf(store, intent.order_id);
+  // an order cancelled or paid another way since the hand-over is not paid twice
+  if (!order || !canMove(order, 'pay')) return '订单已支付或已取消';
+  if (order.total_cents !== intent.amount_cents) return '订单金额有误';
+  payStoreOrder(store, order, intent.channel === 'WX_APP' ? 1 : 2);
+  return null;
+});
+
+/** nothing left to pay: the reply code the mall's cashiers count as paid */
+export const NOTHING_DUE = 6;
+
 function params(store: Store, kind: string, order: { id: number; amount_cents: number; status: number } | undefined, userId: number, channelValue: string, subject: string): Success<ReturnType<typeof startPayment>['params']> | Failure {
   const channel = channelOf(channelValue);
   if (!channel) return fail('请选择支付方式');
@@ -45,6 +58,26 @@ export default defineController('Payapp', {
       const orderId = id('id', { invalid: '订单不存在' });
       const order = walletOf(store).recharges.find((r) => r.id === orderId && r.user_id === user!.id);
       return params(store, 'recharge', order, user!.id, text('channel', { max: 20 }), '余额充值');
+    },
+  },
+
+  // a mall order: the checkout names the channel (1 WeChat Pay, 2 Alipay), the lists use the order's own
+  store_index: {
+    user: true,
+    handler: ({ store, user, id, raw }) => {
+      const order = buyerOrder(store, user!.id, id('id'));
+      if (!order) return fail('订单不存在');
+      if (!canMove(order, 'pay')) return fail(order.status === 1 ? '订单退款处理中' : '订单已支付或已取消');
+      const sent = String(raw('channel') ?? '').trim();
+      const type = sent === '' ? order.type : Number(sent);
+      if (type !== 1 && type !== 2) return fail('请选择支付方式');
+      if (order.total_cents <= 0) {
+        payStoreOrder(store, order, type);
+        return fail('订单无需支付', NOTHING_DUE);
+      }
+      const channel: AppChannel = type === 1 ? 'WX_APP' : 'ALI_APP';
+      const { params: data } = startPayment(store, { kind: 'store_order', order_id: order.id, user_id: user!.id, amount_cents: order.total_cents, channel, subject: `商城订单 ${order.order_number}` });
+      return ok(data);
     },
   },
 

@@ -1,5 +1,6 @@
 // Payment controller: orders paid from the wallet balance.
-import { credit, debit, walletOf } from '../store/wallet.ts';
+import { buyerOrder, canMove, payStoreOrder } from '../store/orders.ts';
+import { checkPayPassword, credit, debit, walletOf } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 export default defineController('Payment', {
@@ -20,6 +21,23 @@ export default defineController('Payment', {
       order.status = 1;
       order.pay_way = 3;
       order.pay_time = store.now();
+      return ok(null, '支付成功');
+    },
+  },
+
+  // a mall order paid from the balance with the pay password
+  store_order_pay: {
+    user: true,
+    handler: (ctx) => {
+      const me = ctx.user!.id;
+      if (String(ctx.raw('channel') ?? '').trim() !== '3') return fail('支付方式错误');
+      const o = buyerOrder(ctx.store, me, ctx.id('id'));
+      if (!o) return fail('订单不存在');
+      if (!canMove(o, 'pay')) return fail(o.status === 1 ? '订单退款处理中' : '订单已支付或已取消');
+      const wrong = checkPayPassword(ctx.store, me, ctx.text('pay_pwd', { max: 32, keepSpaces: true, label: '支付密码' }));
+      if (wrong) return fail(wrong);
+      if (!debit(ctx.store, me, o.total_cents, `商城订单 ${o.order_number}`)) return fail('余额不足');
+      payStoreOrder(ctx.store, o, 3);
       return ok(null, '支付成功');
     },
   },

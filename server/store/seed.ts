@@ -24,15 +24,9 @@ export interface User {
 /** A record of a collection that no endpoint has given a shape yet. */
 export type Row = { id: number } & Record<string, unknown>;
 
+/** The accounts; every other kind of record lives in a store area of its own (`defineArea`). */
 export interface World {
   users: User[];
-  shops: Row[];
-  goods: Row[];
-  listings: Row[];
-  photographers: Row[];
-  posts: Row[];
-  orders: Row[];
-  messages: Row[];
 }
 
 /** The customer-service account the personal center chats with (a setting shared with the app). */
@@ -85,12 +79,5 @@ export function seed(opts: { testing?: boolean } = {}): World {
       user(3, '小刚', '13800000003', { sex: 1, status: 0 }),
       user(SERVICE_USER_ID, '客服', '13800000550'),
     ],
-    shops: [],
-    goods: [],
-    listings: [],
-    photographers: [],
-    posts: [],
-    orders: [],
-    messages: [],
   };
 }

@@ -58,8 +58,11 @@ describe('the cancellation page', () => {
     expect(h.frameNames()).not.toContain('loading');
     // the login stays until the dialog is confirmed
     expect(h.prefs.get('access_token')).toBe(TEST_TOKENS.user1);
+    await h.app.files.write('fs://cache/tallowin.test/apiphp/Customer/get_balance/1/x.json', '{"code":0,"data":"88.00"}');
     await h.tap('确定');
     expect([h.prefs.get('access_token'), h.prefs.get('userinfo')]).toEqual([null, null]);
+    // the closed account's cached replies go with it
+    expect(h.files('fs://cache')).toEqual([]);
     expect(h.prefs.get('rongyun_token')).toBe('im-token');
     expect(h.events('logout')).toHaveLength(1);
     expect(h.frontWindow()?.name).toBe('myset');

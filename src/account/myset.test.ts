@@ -75,10 +75,18 @@ describe('the logout', () => {
     expect(h.calls('module.rongCloud2.logout').length).toBeGreaterThan(0);
     expect(['rongyun_token', 'access_token', 'userinfo'].map((k) => h.prefs.get(k))).toEqual([null, null, null]);
     expect(h.events('logout')).toHaveLength(1);
-    expect(h.windowNames()).not.toContain('../account/myset');
+    expect(h.windowNames()).not.toContain('myset');
     expect(h.rt.state.slide?.open).toBe(false);
     // whatever the pages ask for afterwards, they ask as nobody
     expect(h.requests().slice(before).filter((r) => r.token !== '')).toEqual([]);
+  });
+
+  it('clears the reply cache, so no reply of the last user (a balance) stays on the phone', async () => {
+    await fromThePane();
+    await h.app.files.write('fs://cache/tallowin.test/apiphp/Customer/get_balance/1/x.json', '{"code":0,"data":"88.00"}');
+    expect(h.files('fs://cache')).not.toEqual([]);
+    await h.tap('确认');
+    expect(h.files('fs://cache')).toEqual([]);
   });
 
   it('changes nothing on "取消"', async () => {

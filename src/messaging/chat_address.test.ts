@@ -88,6 +88,27 @@ describe('the place picker', () => {
     expect(h.calls('module.rongCloud2.sendLocationMessage')).toEqual([]);
   });
 
+  it('answers the chat that opened it, which sends the place; a later choice goes nowhere', async () => {
+    h = await connectedAs('user1');
+    map().setPosition(YIBIN);
+    await openWin(h, 'messaging/chat_info', { id: 2, username: '小红', headimg: '' }, 'chat_info');
+    await h.tapSelector('.more');
+    await h.advance(10);
+    await h.tap('位置');
+    await h.tap('确定');
+    expect(h.calls('module.rongCloud2.sendLocationMessage').map((c) => c[0])).toMatchObject([{ targetId: '2', poi: '宜宾市人民公园', extra: '宜宾市翠屏区人民路' }]);
+    expect(h.host.querySelectorAll('.row.right.sent[data-kind="location"]')).toHaveLength(1);
+
+    // a picker left by its back button leaves no screen waiting
+    await h.tapSelector('.more');
+    await h.advance(10);
+    await h.tap('位置');
+    await h.back();
+    h.rt.broadcast(null, 'selected_address', { name: 'x', address: 'y', coord: { lat: 1, lon: 1 } });
+    await h.settle();
+    expect(h.calls('module.rongCloud2.sendLocationMessage')).toHaveLength(1);
+  });
+
   it.each([
     ['ios', 1],
     ['android', 0],

@@ -89,13 +89,13 @@ describe('the circle conversation list', () => {
     expect(h.host.querySelector('.summary')?.textContent).toBe('<b>x</b>[/微笑]');
     expect(h.host.querySelector('.summary img')).toBeNull();
 
+    h.server.override('quan.php/Rongyun/get_more_contact', () => ({ code: 0, msg: 'ok', data: [{ uid: 2, nickname: '红红', username: '小红', headimg: AVATAR }] }));
     await h.tapSelector('.map-icon');
     await h.advance(200);
     expect(h.has('全世界')).toBe(true);
-    const names = [...h.host.querySelectorAll('.person .name')].map((n) => n.textContent);
-    expect(names).toEqual(['小红', '客服']);
+    expect([...h.host.querySelectorAll('.person .name')].map((n) => n.textContent)).toEqual(['小红']);
     await h.tap('小红');
-    expect(h.window('chat_info')?.options).toMatchObject({ url: '/quan/chat/chat_info', param: { id: 2, username: '小红', headimg: AVATAR } });
+    expect(h.window('chat_info')?.options).toMatchObject({ url: '/quan/chat/chat_info', param: { id: 2, username: '红红', headimg: AVATAR } });
   });
 });
 

@@ -24,10 +24,19 @@ afterEach(() => {
   made.length = 0;
 });
 
-async function start(opts: HarnessOptions = {}): Promise<Kst> {
+type Cb = (ret: ApiReply, err: null, flag?: ReplyFlag) => void;
+/** the client as these tests drive it: test endpoints (overrides) outside the contract, any fields */
+type LooseKst = Omit<Kst, 'vpost' | 'vget' | 'cpost' | 'cget'> & {
+  vpost(url: string, values: Record<string, unknown> | undefined, cb: Cb): void;
+  vget(url: string, cb: Cb): void;
+  cpost(url: string, values: Record<string, unknown> | undefined, cb: Cb): void;
+  cget(url: string, cb: Cb): void;
+};
+
+async function start(opts: HarnessOptions = {}): Promise<LooseKst> {
   const pages = Object.fromEntries(['k', 'k2', 'k3', 'myinfo', 'chat_address', 'paypwd_edit'].map((n) => ['test/' + n, probe]));
   h = await bootApp({ startPage: 'test/k', pages, ...opts });
-  return made[made.length - 1];
+  return made[made.length - 1] as unknown as LooseKst;
 }
 
 const api = (path: string) => TEST_ROOT + 'api.php/' + path;
@@ -482,7 +491,7 @@ describe('circle options', () => {
     await start({ loginAs: { token: TOKEN, user: USER } });
     const { createKst } = await import('./kestrova');
     const page = h.page('root')!;
-    const circle = createKst(h.app.shellOf(page), { base: 'quan.php/', loginEvent: 'gologin', clearLoginOnExpiry: false, toast: 'shell', failureToast: false, print: false });
+    const circle = createKst(h.app.shellOf(page), { base: 'quan.php/', loginEvent: 'gologin', clearLoginOnExpiry: false, toast: 'shell', failureToast: false, print: false }) as unknown as LooseKst;
     circle.init();
     expect(circle.apiurl).toBe(TEST_ROOT + 'quan.php/');
     answer('quan.php/Probe/echo', () => ({ code: -1 }));

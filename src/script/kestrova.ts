@@ -5,10 +5,11 @@
 import { getCurrentInstance, markRaw, onMounted, reactive } from 'vue';
 import { config } from '../config';
 import type { Md5Module } from '../platform/modules/md5';
-import type { HttpError, Shell } from '../platform/types';
+import type { HttpError, PageParam, Shell } from '../platform/types';
 import { usePage } from '../platform/view/context';
 import { MAIN_TIME_FORMATS, formatTime, type TimeFormats } from './kstTime';
 import type { DataOf, FieldsOf, KnownUrl } from '../../contract';
+import type { Customer as LoginCustomer } from '../../contract/open';
 
 export type { ApiUrl } from '../../contract';
 
@@ -44,43 +45,31 @@ export function replyMsg(ret: { msg?: unknown } | null | undefined, fallback = '
   return fallback;
 }
 
-// An address given as a plain `string` (not a template literal naming a contract entry) is an
-// older call site that is not typed yet.
-type Legacy<U extends string> = string extends U ? true : false;
-/** the address parameter: a known endpoint's address, or an untyped older one */
-export type UrlArg<U extends string> = Legacy<U> extends true ? U : KnownUrl<U>;
+// Every address names a contract entry (a template literal on `apiurl`, or a run-time address
+// declared with `ApiUrl<K>`); a plain `string` is a type error.
+/** the address parameter: a known endpoint's address */
+export type UrlArg<U extends string> = KnownUrl<U>;
 /** the fields parameter of an address */
-export type ValuesArg<U extends string> = Legacy<U> extends true ? Record<string, any> | undefined : FieldsOf<U>;
+export type ValuesArg<U extends string> = FieldsOf<U>;
 /** the reply an address answers */
-export type ReplyOf<U extends string> = Legacy<U> extends true ? ApiReply : Reply<DataOf<U>>;
+export type ReplyOf<U extends string> = Reply<DataOf<U>>;
 
 /** The reply envelope as older call sites read it. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code: number | string;
   msg: string;
   data: T;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The user record of the login reply as stored under `userinfo`; the server may add fields. */
-export interface Customer {
-  id: number | string;
-  username: string;
-  headimg: string;
-  mobile: string;
-  sex: number | string;
-  birthday: number | string;
-  address: string;
-  contacts_name: string;
-  contacts_phone: string;
-  [key: string]: any;
-}
+export type Customer = LoginCustomer & { [key: string]: unknown };
 
 /** 0 = answered from the cache file, 1 = answered from the network */
 export type ReplyFlag = 0 | 1;
-export type ReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag?: ReplyFlag) => void;
-export type CachedReplyCallback<T = any> = (ret: ApiReply<T>, err: null, flag: ReplyFlag) => void;
-export type RawCallback = (ret: any, err: HttpError | null) => void;
+export type ReplyCallback<T = unknown> = (ret: ApiReply<T>, err: null, flag?: ReplyFlag) => void;
+export type CachedReplyCallback<T = unknown> = (ret: ApiReply<T>, err: null, flag: ReplyFlag) => void;
+export type RawCallback = (ret: unknown, err: HttpError | null) => void;
 
 /** how one signed request differs from the usual */
 export interface SendOptions {
@@ -127,7 +116,7 @@ export interface Kst {
   apiquanurl: `${string}quan.php/`;
 
   init(): void;
-  save_userinfo(user: Customer | Record<string, any>): void;
+  save_userinfo(user: LoginCustomer | Record<string, unknown>): void;
   get_userinfo(): Customer | '';
   save_access_token(token: string): void;
   get_access_token(): string;
@@ -139,7 +128,7 @@ export interface Kst {
   vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
   cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
   cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
-  post(url: string, values: Record<string, any> | undefined, cb: RawCallback): void;
+  post(url: string, values: Record<string, unknown> | undefined, cb: RawCallback): void;
   get(url: string, cb: RawCallback): void;
   getsign(timestamp: number | string): string;
   open_login(): void;
@@ -149,7 +138,7 @@ export interface Kst {
   writecache(url: string, reply: unknown, values?: unknown): void;
   imgcache(elements: Iterable<Element> | ArrayLike<Element> | null | undefined): void;
 
-  openNewWin(path: string, p?: any, needLogin?: number): void;
+  openNewWin(path: string, p?: PageParam, needLogin?: number): void;
   openbrowsern(url: string, title?: string): void;
   goback(winName?: string): void;
   openloading(msg?: string): void;
@@ -172,7 +161,7 @@ const SECRET_KEY = /token|passw|pwd|secret|appkey/i;
 
 const whenDrawn = new WeakMap<Kst, () => void>();
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -233,7 +222,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   };
 
   /** sends a signed request and hands on only replies the page should see */
-  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions = {}) => {
+  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions = {}) => {
     const timestamp = Math.floor(shell.timers.now() / 1000);
     const headers = {
       // read at sending time, so a login or logout in another page counts
@@ -259,7 +248,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     );
   };
 
-  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, any> | undefined, cb: CachedReplyCallback) => {
+  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
     const key: unknown = method === 'POST' ? (values ?? {}) : '';
     const path = k.cachedir(url, key);
     let fromFile: ApiReply | null = null;

@@ -20,7 +20,7 @@ export interface DeviceInfo {
 export interface PushExtra {
   event?: string;
   page?: string;
-  param?: Record<string, any>;
+  param?: Record<string, unknown>;
 }
 
 export interface Push {
@@ -46,7 +46,7 @@ export const REGISTRATION_WAIT_MS = 3000;
 
 const WEB_PAGE = '/shell/component/webbrowser';
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 

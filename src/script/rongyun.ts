@@ -45,7 +45,7 @@ export interface Rongyun {
   getLatestMessages(targetId: string | number, callback: ImCallback<ImMessageRecord[]>): void;
   getHistoryMessages(targetId: string | number, oldMessageId: number | string, callback: ImCallback<ImMessageRecord[]>): void;
   getTotalUnreadCount(callback: ImCallback<number>): void;
-  getUnreadCountByConversationTypes(callback: (count: any) => void): void;
+  getUnreadCountByConversationTypes(callback: (count: unknown) => void): void;
   clearMessagesUnreadStatus(targetId: string | number): void;
   setOnReceiveMessageListener(): void;
   timestamptostr(timestamp: unknown): string;

@@ -35,6 +35,11 @@ export interface HarnessOptions {
   config?: Partial<AppConfig>;
   /** a logged-in user: stores the given record and token */
   loginAs?: { token: string; user: Record<string, any> };
+  /**
+   * answers requests to the app's API (`….php/…`) in place of the server: a Response, 'hang' for
+   * none at all, or undefined to let the server answer; `real` asks the server
+   */
+  intercept?: (url: string, real: () => Promise<Response>) => Promise<Response | 'hang' | undefined> | Response | 'hang' | undefined;
   /** a logged-in seed user: 'user1' 小明, 'user2' 小红, with the record the login answers */
   as?: SeedLogin;
 }
@@ -176,7 +181,13 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     clock,
     prefs,
     files: new MemoryFileBackend(),
-    transport: (url, init) => (hung.has(routeOf(url)) ? hangUntilAborted(init) : server.fetch(new Request(url, init))),
+    transport: async (url, init) => {
+      const real = () => server.fetch(new Request(url, init));
+      if (hung.has(routeOf(url))) return hangUntilAborted(init);
+      const answer = opts.intercept && routeOf(url) ? await opts.intercept(url, real) : undefined;
+      if (answer === 'hang') return hangUntilAborted(init);
+      return answer ?? real();
+    },
     registry: registryWith(opts.pages ?? {}),
     device: deviceFacts(375, 812, opts.device),
     modules: replaceModules(moduleDefinitions, opts.modules),

@@ -9,16 +9,19 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import { isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import { hasCode, isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
 import type { EndpointKey } from '../../contract';
 import type { WxPayParams } from '../../contract/payapp';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
+/** the mall's method by number: 1 WeChat Pay, 2 Alipay, 3 balance (0: none chosen) */
+export type MallPayType = 0 | 1 | 2 | 3;
 
 /** what a `Payapp` endpoint is sent */
 export interface PayParamsRequest {
-  channel: 'ALI_APP' | 'WX_APP';
+  /** the mall sends its number, or no channel when the server uses the order's own */
+  channel?: 'ALI_APP' | 'WX_APP' | 1 | 2;
   id: number | string;
 }
 
@@ -32,6 +35,13 @@ export interface BalancePayRequest {
   pay_way: 3;
   /** the password the pad took, where the payment asks for it */
   pay_pwd?: string;
+}
+
+/** a mall order paid from the balance */
+export interface MallBalancePayRequest {
+  id: number | string;
+  channel: 3;
+  pay_pwd: string;
 }
 
 /** the pad's answer: a password, the forget report (Android only), or nothing */
@@ -150,12 +160,15 @@ export function createOneAtATime(shell: Shell) {
 
 type MethodKind = 'balance' | 'alipay' | 'wxpay';
 
-function kindOf(method: PayChannel | '' | null | undefined): MethodKind | null {
-  if (method === 'BLC') return 'balance';
-  if (method === 'ALI_APP') return 'alipay';
-  if (method === 'WX_APP') return 'wxpay';
+function kindOf(method: PayChannel | MallPayType | '' | null | undefined): MethodKind | null {
+  if (method === 'BLC' || method === 3) return 'balance';
+  if (method === 'ALI_APP' || method === 2) return 'alipay';
+  if (method === 'WX_APP' || method === 1) return 'wxpay';
   return null;
 }
+
+/** how a payment succeeded: from the balance, in a pay app, or with nothing left to pay */
+export type PaidVia = 'balance' | 'module' | 'nothing due';
 
 export type CashierStep = 'idle' | 'pad' | 'requesting' | 'paying' | 'success';
 
@@ -177,8 +190,12 @@ export interface CashierOptions {
   balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
   payapp?: { url: ApiUrl<PayappKey> };
+  /** the mall's forms: the balance sent as `{ id, channel: 3, pay_pwd }`, the pay apps' channel by
+   * number or not at all, codes that mean nothing is left to pay, a question before paying and
+   * the style of "请选择支付方式" */
+  mall?: { channel: 'number' | 'none'; paidCodes?: number[]; confirm?: string; noMethodStyle?: 0 | 2 };
   /** the cashier's own follow-up before the success dialog (an event) */
-  onPaid?: () => void;
+  onPaid?: (via: PaidVia) => void;
   /** a follow-up once the success dialog has been answered, before the window closes */
   onPaidAnswered?: () => void;
 }
@@ -186,7 +203,7 @@ export interface CashierOptions {
 export interface Cashier {
   /** where the flow is; the pay button does nothing unless it is idle */
   step: Ref<CashierStep>;
-  pay(method: PayChannel | '' | null | undefined): void;
+  pay(method: PayChannel | MallPayType | '' | null | undefined): void;
 }
 
 export function createCashier(o: CashierOptions): Cashier {
@@ -202,9 +219,9 @@ export function createCashier(o: CashierOptions): Cashier {
     if (next === 'idle') guard.end();
   };
 
-  const succeed = () => {
+  const succeed = (via: PaidVia = 'balance') => {
     go('success');
-    o.onPaid?.();
+    o.onPaid?.(via);
     dlg.success(PAID_TEXT, (ret) => {
       go('idle');
       o.onPaidAnswered?.();
@@ -213,7 +230,7 @@ export function createCashier(o: CashierOptions): Cashier {
   };
 
   /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
-  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | MallBalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
     let late = false;
@@ -232,7 +249,8 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payFromBalance = (id: number | string, password?: string) => {
     const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
-    request(o.balance!.url, form, true, (ret) => {
+    const sent: BalancePayRequest | MallBalancePayRequest = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
+    request(o.balance!.url, sent, true, (ret) => {
       if (isOk(ret)) succeed();
       else {
         go('idle');
@@ -252,9 +270,12 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payByModule = (kind: 'alipay' | 'wxpay', id: number | string) => {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
+    if (o.mall?.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
+    if (o.mall?.channel === 'none') delete values.channel;
     request(o.payapp!.url, values, false, (ret, late) => {
       // the user may have paid another way since: late parameters start no second payment
       if (late) return;
+      if (o.mall?.paidCodes?.some((c) => hasCode(ret, c))) return succeed('nothing due');
       if (!isOk(ret)) {
         go('idle');
         kst.toast({ msg: replyMsg(ret), style: 2 });
@@ -262,7 +283,7 @@ export function createCashier(o: CashierOptions): Cashier {
       }
       go('paying');
       const done = (result: PayResult) => {
-        if (result === 'paid') succeed();
+        if (result === 'paid') succeed('module');
         else go('idle'); // cancelled or failed in the pay app: nothing to say, the user may try again
       };
       if (kind === 'alipay') alipay!.pay({ orderInfo: typeof ret.data === 'string' ? ret.data : '' }, (a) => done(alipayResult(a)));
@@ -277,15 +298,19 @@ export function createCashier(o: CashierOptions): Cashier {
       const kind = kindOf(method);
       const offered = kind === 'balance' ? !!o.balance : kind ? !!o.payapp : false;
       if (!kind || !offered) {
-        kst.toast({ msg: NO_METHOD_TEXT, style: 0 });
+        kst.toast({ msg: NO_METHOD_TEXT, style: o.mall?.noMethodStyle ?? 0 });
         return;
       }
       guard.begin();
       const id = o.orderId();
-      if (kind === 'balance') {
-        if (o.balance!.pad) askPassword(id);
-        else payFromBalance(id);
-      } else payByModule(kind, id);
+      const start = () => {
+        if (kind === 'balance') {
+          if (o.balance!.pad) askPassword(id);
+          else payFromBalance(id);
+        } else payByModule(kind, id);
+      };
+      if (!o.mall?.confirm) return start();
+      dlg.confirm('提示', o.mall.confirm, (ret) => (ret?.eventType === 'right' ? start() : go('idle')));
     },
   };
 }

@@ -1,0 +1,112 @@
+// What the publishing forms share: the picture tiles (the sheet of sources, the picker, the upload
+// to the cloud storage, the confirm before a picture is dropped), the place picker and the save.
+// The forms decide where a result goes.
+import type { Id } from '../../contract/common';
+import type { ListingForm } from '../../contract/shop-publish';
+import { uploadName } from '../account/accountRules';
+import { config } from '../config';
+import { textOf as text } from '../mall/goodsRecord';
+import type { ListenerHandle, Shell } from '../platform/types';
+import type { Dlg } from '../script/dialog';
+import { isOk, replyMsg, type Kst } from '../script/kestrova';
+import type { createOneAtATime } from '../wallet/cashier';
+
+export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
+
+export interface PictureTiles {
+  /** the action sheet; `then` gets the text of the button chosen (nothing on "取消") */
+  sheet(buttons: readonly string[], then: (choice: string) => void): void;
+  /** the picture picker; `then` gets the local file (a picker error or an empty path gives nothing) */
+  pick(source: 'library' | 'camera', media: 'pic' | 'video', then: (path: string, duration: unknown) => void): void;
+  /** the sheet "从相册选取图片" / "拍照", then the picker */
+  choosePicture(then: (path: string) => void): void;
+  /** uploads a local file; `then` gets its web address once the upload is complete */
+  upload(file: string, then: (url: string) => void): void;
+  /** "您要删除该图片吗？"; `then` runs on "确认" */
+  askDelete(then: () => void): void;
+}
+
+export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTiles {
+  const tiles: PictureTiles = {
+    sheet(buttons, then) {
+      shell.ui.actionSheet({ cancelTitle: '取消', buttons: [...buttons] }, (ret) => {
+        const choice = buttons[ret.buttonIndex - 1];
+        if (choice !== undefined) then(choice);
+      });
+    },
+    pick(source, media, then) {
+      shell.ui.pickMedia(
+        { sourceType: source, mediaValue: media, encodingType: 'jpg', destinationType: 'url', allowEdit: true, quality: 100, saveToPhotoAlbum: false },
+        (ret, err) => {
+          if (err || !ret?.data) return;
+          then(ret.data, ret.duration);
+        },
+      );
+    },
+    choosePicture(then) {
+      tiles.sheet(PICTURE_BUTTONS, (choice) => tiles.pick(choice === '拍照' ? 'camera' : 'library', 'pic', (path) => then(path)));
+    },
+    upload(file, then) {
+      kst.openloading();
+      shell.require('qiniuUpfile').upload({ file, name: uploadName(shell.timers.now(), file) }, (r) => {
+        kst.closeloading();
+        if (!r.status) {
+          kst.toast({ msg: '上传文件出错，请稍后再试', style: 0 });
+          return;
+        }
+        // progress reports only close the overlay
+        if (r.oper !== 'complete') return;
+        then('http://' + config().mediaHost + '/' + (r.info?.key ?? ''));
+      });
+    },
+    askDelete(then) {
+      dlg.confirm('提示', '您要删除该图片吗？', (ret) => {
+        if (ret.eventType === 'right') then();
+      });
+    },
+  };
+  return tiles;
+}
+
+export interface PlaceAnswer {
+  address: string;
+  longitude: string;
+  latitude: string;
+}
+
+/** the place picker: each opening takes one answer, and a new opening drops the last one's wait */
+export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, then: (place: PlaceAnswer) => void) => void {
+  let waiting: ListenerHandle | null = null;
+  return (param, then) => {
+    if (waiting) shell.events.off(waiting);
+    waiting = shell.events.once('busichoosemap', (ret) => {
+      waiting = null;
+      const location = (ret as { location?: Record<string, unknown> } | null)?.location;
+      then({ address: text(location?.address), longitude: text(location?.longitude), latitude: text(location?.latitude) });
+    });
+    shell.win.open({ name: 'busichoosemap', url: '/listings/busichoosemap', param, animation: { type: 'push', subType: 'from_right', duration: 300 }, bounces: false });
+  };
+}
+
+/**
+ * Sends a listing: on success the toast of `msg`, then `busiedit` and the window closes (2000 ms);
+ * a refusal shows `msg` in the given toast style and the form stays as entered.
+ */
+export function saveListing(shell: Shell, kst: Kst, guard: ReturnType<typeof createOneAtATime>, values: ListingForm, refusedStyle: 0 | 2): void {
+  if (!guard.begin()) return;
+  kst.openloading();
+  guard.waiting();
+  kst.vpost(`${kst.apiurl}Shop/add_shop`, values, (ret) => {
+    kst.closeloading();
+    if (isOk(ret)) {
+      kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
+        shell.events.send('busiedit');
+        kst.goback();
+      });
+      // the window closes with the toast; the button stays busy until then
+      return;
+    }
+    guard.end();
+    kst.toast({ msg: replyMsg(ret), style: refusedStyle });
+  });
+}

@@ -1,0 +1,150 @@
+// The hostile sweep: every page of the registry, opened logged in, with every endpoint it calls on
+// opening answering each hostile kind in turn. A page passes when it throws nothing, Vue warns of
+// nothing, no live element comes from the server's markup, no "[object Object]", "NaN",
+// "Infinity" or "undefined" is drawn, a failed reply shows no success, and a request that never
+// answers leaves no loading overlay once the request has given up. Pages added later are swept
+// without a change here; each test says which page, which kind and what went wrong.
+import { vi } from 'vitest';
+import { pagePaths } from '../pages';
+import { openPage, type Harness } from './harness';
+
+/** the markup every text of a record becomes: live only if a page draws it as HTML unsanitised */
+export const MARKUP = '<img src="x" onerror="window.__swept=1"><script>window.__swept=1</script><a href="javascript:window.__swept=1">链接</a>';
+
+/** what a page gets as its parameter: the fields pages read, with plausible values */
+export const SWEEP_PARAM = { id: 1, user_id: 2, name: '小红', hedimg: '', money: '10.00', balance: '100.00', title: '标题', type: 1, status: 1 };
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+interface Envelope {
+  code: Json;
+  msg: Json;
+  data: Json;
+}
+
+/** every text of a reply turned into markup, every number into "abc" */
+function poisoned(v: Json): Json {
+  if (typeof v === 'string') return MARKUP;
+  if (typeof v === 'number') return 'abc';
+  if (Array.isArray(v)) return v.map(poisoned);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, poisoned(x)]));
+  return v;
+}
+
+export interface HostileKind {
+  name: string;
+  /** the reply from the server's real one; 'hang' for none */
+  answer: ((real: Envelope) => Envelope) | 'hang';
+  /** the reply is a failure: nothing may show as a success */
+  failed?: boolean;
+}
+
+export const HOSTILE_KINDS: HostileKind[] = [
+  { name: 'data null', answer: (r) => ({ ...r, data: null }) },
+  { name: 'data a text', answer: (r) => ({ ...r, data: 'abc' }) },
+  { name: 'data a number', answer: (r) => ({ ...r, data: 7 }) },
+  { name: 'data 1e308', answer: (r) => ({ ...r, data: 1e308 }) },
+  { name: 'data a list of nulls', answer: (r) => ({ ...r, data: [null, null, null] }) },
+  { name: 'records of markup texts and "abc" numbers', answer: (r) => ({ code: r.code, msg: poisoned(r.msg), data: poisoned(r.data) }) },
+  { name: 'code null', answer: (r) => ({ ...r, code: null, msg: '操作失败' }), failed: true },
+  { name: 'msg a record', answer: (r) => ({ ...r, msg: { text: '提示' } }) },
+  { name: 'no answer', answer: 'hang' },
+];
+
+/** how long a sweep run waits after opening: past the request timeout and every toast */
+const AFTER_OPEN_MS = 31_000;
+
+const isEnvelope = (v: unknown): v is Envelope => !!v && typeof v === 'object' && !Array.isArray(v) && 'code' in v;
+
+async function answerAs(kind: HostileKind, real: () => Promise<Response>): Promise<Response | 'hang' | undefined> {
+  if (kind.answer === 'hang') return 'hang';
+  const res = await real();
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // a server page (HTML) stays as it is
+    return new Response(text, { status: res.status, headers: res.headers });
+  }
+  if (!isEnvelope(body)) return Response.json(body, { status: res.status });
+  return Response.json(kind.answer(body));
+}
+
+const opened = new Map<string, Promise<{ routes: string[]; problems: string[] }>>();
+
+/** the routes ("quan.php/Controller/action") a page asks for while it opens, logged in (once per page) */
+export function routesOf(path: string): Promise<{ routes: string[]; problems: string[] }> {
+  let run = opened.get(path);
+  if (!run) opened.set(path, (run = sweepRun(path, null)));
+  return run;
+}
+
+/**
+ * Pages of the subsystems under way that do not pass a kind yet, with why. A listed pair is
+ * expected to fail: once its page is mended the test says so, and the entry goes.
+ */
+export const KNOWN_FAILURES: Record<string, Record<string, string>> = {};
+
+/** opens a page under one hostile kind (null: the real server) and says what went wrong */
+export async function sweepRun(path: string, kind: HostileKind | null): Promise<{ routes: string[]; problems: string[] }> {
+  const problems: string[] = [];
+  const warned: string[] = [];
+  const warn = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warned.push(a.map(String).join(' ')));
+  const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void warned.push(a.map(String).join(' ')));
+  const successes: string[] = [];
+  (globalThis as { __swept?: number }).__swept = 0;
+  let h: Harness | null = null;
+  try {
+    h = await openPage(path, {
+      as: 'user1',
+      param: SWEEP_PARAM,
+      intercept: kind ? (_url, real) => answerAs(kind, real) : undefined,
+    });
+    const harness = h;
+    // a success toast opened at any time of the run counts, not only one still showing at its end
+    const openFrame = harness.rt.openFrame.bind(harness.rt);
+    harness.rt.openFrame = (from, opts) => {
+      const style = (opts.param as { style?: unknown } | undefined)?.style;
+      if (opts.name === 'daytoast' && (style === 1 || style === '1')) successes.push(`success toast "${String((opts.param as { msg?: unknown }).msg ?? '')}"`);
+      openFrame(from, opts);
+    };
+    await harness.advance(AFTER_OPEN_MS);
+  } catch (e) {
+    problems.push('threw: ' + String((e as Error)?.message ?? e).split('\n')[0]);
+  } finally {
+    warn.mockRestore();
+    error.mockRestore();
+  }
+  const routes = h ? [...new Set(h.requests().filter((r) => r.base !== 'provider').map((r) => `${r.base}.php/${r.controller}/${r.action}`))] : [];
+  if (h) {
+    const shown = h.text();
+    for (const word of ['[object Object]', 'NaN', 'Infinity', 'undefined']) if (shown.includes(word)) problems.push(`draws "${word}": …${around(shown, word)}…`);
+    // live: a script, a handler attribute or a script link; a markup text inside an attribute is inert
+    const live = h.host.querySelector('script, iframe, object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i][href*="__swept"]');
+    if (live) problems.push(`an element built from markup: ${live.outerHTML.slice(0, 120)}`);
+    if ((globalThis as { __swept?: number }).__swept) problems.push('markup ran a script');
+    for (const line of h.logs()) if (line.includes('page handler failed')) problems.push('a handler failed: ' + line.slice(0, 200));
+    if (kind?.failed) {
+      problems.push(...successes.map((s) => `${s} for a failed reply`));
+      if (JSON.stringify(h.calls('module.dialogBox.open')).includes('dlgok')) problems.push('a success dialog for a failed reply');
+    }
+    if (kind?.answer === 'hang' && h.rt.allPages().some((p) => p.name === 'loading')) problems.push('the loading overlay stays after the request gave up');
+    try {
+      h.destroy();
+    } catch (e) {
+      problems.push(String((e as Error).message));
+    }
+  }
+  for (const w of warned) if (/\[Vue warn\]|Error/.test(w)) problems.push('console: ' + w.split('\n')[0].slice(0, 200));
+  return { routes, problems };
+}
+
+function around(text: string, word: string): string {
+  const i = text.indexOf(word);
+  return text.slice(Math.max(0, i - 30), i + word.length + 30);
+}
+
+/** the pages of one shard of the sweep (the sweep runs in several files, side by side) */
+export function sweptPages(shard: number, shards: number): string[] {
+  return pagePaths().filter((_, i) => i % shards === shard);
+}
