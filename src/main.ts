@@ -2,7 +2,7 @@
 // It stays small: pages, native modules and the shell's overlays each come in their own chunks,
 // and each Vant component brings its own style.
 import './styles/theme.css';
-import { config } from './config';
+import { config, WIDGET } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
 import { RealClock } from './platform/runtime/clock';
@@ -61,12 +61,13 @@ const app = createTallowin({
     screenHeight: desktop ? height : window.screen.height,
     safeArea: { top: desktop ? 20 : 0, bottom: 0, left: 0, right: 0 },
     statusBarHeight: desktop ? 20 : 0,
+    appVersion: WIDGET.version,
   }),
   // each module comes with the chunk of the first page that asks for it
   modules: [],
   moduleSource: providedModules,
   startPage: start,
-  privacy: privacyPrompt,
+  privacy: WIDGET.privacyPromptMode === 'custom' ? privacyPrompt : null,
   httpTimeout: config().httpTimeout,
 });
 

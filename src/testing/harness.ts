@@ -6,7 +6,7 @@ import { defineComponent, nextTick } from 'vue';
 import { createServer, type StandInServer } from '../../server/app';
 import { customerRecord } from '../../server/api/open';
 import { TEST_TOKENS } from '../../server/store/seed';
-import { loadConfig, setConfig, type AppConfig } from '../config';
+import { loadConfig, setConfig, WIDGET, type AppConfig } from '../config';
 import { pageRegistry } from '../pages';
 import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
 import { deviceFacts } from '../platform/device/device';
@@ -189,9 +189,10 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       return answer ?? real();
     },
     registry: registryWith(opts.pages ?? {}),
-    device: deviceFacts(375, 812, opts.device),
+    // the widget's version, as the shell answers it, unless a test gives its own
+    device: deviceFacts(375, 812, { appVersion: WIDGET.version, ...opts.device }),
     modules: replaceModules(moduleDefinitions, opts.modules),
-    startPage: opts.startPage ?? 'shell/index',
+    startPage: opts.startPage ?? WIDGET.contentPage,
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),
     readAsset: readAssetFromDisk,
