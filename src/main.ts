@@ -16,7 +16,7 @@ import { LOGIN_FRAME, START_PAGE, START_ROAD } from './startRoad';
 // ?start= opens another registered page first (the shell's check screens, a page under work)
 function startPage(): string {
   const asked = new URLSearchParams(location.search).get('start');
-  return asked && pageRegistry.has(asked) ? asked : START_PAGE;
+  return asked && pageRegistry.has(asked) ? asked : WIDGET.contentPage;
 }
 const start = startPage();
 
@@ -83,7 +83,7 @@ window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
 // the start road's pages load while the file space opens, not after it
-void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
+void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);

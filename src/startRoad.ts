@@ -2,8 +2,7 @@
 // pane, the home window, its mall tab and the login frame a logged-out start lays over it. The
 // build writes module preload links for their chunks into the start page, and the entry loads
 // them while the file space opens, so they arrive together instead of in rounds.
-import { WIDGET } from './config';
-export const START_PAGE = WIDGET.contentPage;
+export const START_PAGE = 'shell/index';
 /** fetched with the others, but run only when a logged-out start lays it over the home window */
 export const LOGIN_FRAME = 'shell/logincode';
 export const START_ROAD = [START_PAGE, 'shell/left', 'shell/main', 'mall/shopindex', LOGIN_FRAME];

@@ -75,6 +75,8 @@ export interface Harness {
   /** requests to the endpoint get no answer at all (until the request gives up) */
   hang(path: string): void;
   calls(key: string): unknown[][];
+  /** every toast frame opened so far, oldest first */
+  toasts(): { msg: string; style: unknown }[];
   /** the toast frame shown now (of the front window or the named one), or null */
   toast(win?: string): { msg: string; style: unknown } | null;
   /** the dialogs of the dialog module open now: kind and content */
@@ -202,6 +204,16 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   document.body.appendChild(host);
   app.vue.mount(host);
   const rt = app.rt;
+  // the toasts a test may ask for after they have gone
+  const toastsShown: { msg: string; style: unknown }[] = [];
+  const openFrame = rt.openFrame.bind(rt);
+  rt.openFrame = (from, o) => {
+    if (o.name === 'daytoast' && o.param && typeof o.param === 'object') {
+      const p = o.param as { msg?: unknown; style?: unknown };
+      toastsShown.push({ msg: String(p.msg ?? ''), style: p.style });
+    }
+    openFrame(from, o);
+  };
   // instant messages go through the in-process server's relay
   imHandle(rt).useRelay(imRelayOf(server));
 
@@ -325,6 +337,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     hang(path) {
       hung.add(path.toLowerCase());
     },
+    toasts: () => [...toastsShown],
     toast(win) {
       const p = h.page('daytoast', win);
       if (!p || typeof p.param !== 'object' || p.param === null) return null;
