@@ -220,6 +220,29 @@ describe('the older fixed publishing forms', () => {
     expect(tilesOf('picture')).toEqual(['http://m/a.jpg']);
   });
 
+  it.each(['Shop/shop_column', 'Shop/get_category', 'Shop/info'])('shows the refusal of %s, and the form stays usable', async (path) => {
+    h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
+    h.server.override(path, () => ({ code: 1, msg: '暂时不可用' }));
+    h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'form', url: 'listings/businessreleaseadd', param: { id: 7 } });
+    await h.settle();
+    expect(h.toast()).toEqual({ msg: '暂时不可用', style: 0 });
+    expect(h.frameNames()).not.toContain('loading');
+    expect((h.host.querySelector('button.submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps "提交" off until the record being edited has arrived', async () => {
+    h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
+    h.hang('Shop/info');
+    h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'form', url: 'listings/businessreleaseadd', param: { id: 7 } });
+    await h.settle();
+    expect((h.host.querySelector('button.submit') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows the held regions by name when the record brings no city text', async () => {
+    await open('listings/businessreleaseadd', { id: 7 }, { ...RECORD, city: undefined });
+    expect(field('店铺所在城市').value).toBe('北京市-北京市-朝阳区');
+  });
+
   it('leaves the tile empty when the upload fails', async () => {
     await open('listings/businessreleaseadd');
     h.script('ui.actionSheet', { buttonIndex: 2 });
