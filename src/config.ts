@@ -10,6 +10,38 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/**
+ * The widget configuration: what the host shell reads before any page runs. The shell takes its
+ * start page and privacy prompt from here and answers the app version from it; the modules'
+ * keys stay settings (below), named here only.
+ */
+export const WIDGET = {
+  id: 'A8152736490521',
+  version: '0.0.1',
+  name: 'Tallowin',
+  /** the content page the shell opens first */
+  contentPage: 'shell/index',
+  /** "custom": the shell shows the app's own privacy prompt */
+  privacyPromptMode: 'custom' as 'custom' | 'none',
+  pageBounce: false,
+  fullScreen: false,
+  /** content runs under the status bar */
+  statusBarAppearance: true,
+  /** apps whose presence the app may ask about */
+  querySchemes: ['sinaweibohd', 'sinaweibo', 'weibosdk', 'weibosdk2.5'],
+  permissions: ['readPhoneState', 'camera', 'record', 'location', 'fileSystem', 'internet', 'hardware'],
+  /** the modules' keys and schemes, each a setting of its own and never written here */
+  moduleKeys: {
+    push: ['appKey', 'channel'],
+    bMap: ['androidKey', 'iosKey'],
+    rongCloud2: ['appKey'],
+    qiniuUpfile: ['bucket', 'accessKey', 'secretKey'],
+    wxShare: ['appId', 'appSecret'],
+    qq: ['appId'],
+    meiQia: ['appKey'],
+  },
+} as const;
+
 export interface AppConfig {
   /** scheme, host and a trailing "/" */
   serverRoot: string;
