@@ -79,19 +79,20 @@ function seconds(text: string | undefined, fallback: number): number {
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   const serverRoot = withSlash(overrides.serverRoot ?? env.TALLOWIN_SERVER_ROOT ?? origin());
   const host = serverRoot.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  const providerRoot = withSlash(overrides.providerRoot ?? env.TALLOWIN_PROVIDER_ROOT ?? serverRoot + 'provider/');
   return {
     serverRoot,
     appkey: overrides.appkey ?? env.TALLOWIN_APPKEY ?? 'tallowin-dev',
     mediaHost: overrides.mediaHost ?? env.TALLOWIN_MEDIA_HOST ?? `${host}/media`,
     appealRoot: withSlash(overrides.appealRoot ?? env.TALLOWIN_APPEAL_ROOT ?? serverRoot),
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
-    providerRoot: withSlash(overrides.providerRoot ?? env.TALLOWIN_PROVIDER_ROOT ?? serverRoot + 'provider/'),
+    providerRoot,
     meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
     mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
-    mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? serverRoot + 'provider/amap/'),
+    mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? providerRoot + 'amap/'),
     // the development key of the stand-in service; a real key comes from the build's environment
     mapWebKey: overrides.mapWebKey ?? env.TALLOWIN_MAP_WEB_KEY ?? '0123456789abcdef0123456789abcdef',
-    expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? serverRoot + 'provider/kuaidi/'),
+    expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? providerRoot + 'kuaidi/'),
     expressConame: overrides.expressConame ?? env.TALLOWIN_EXPRESS_CONAME ?? 'tallowin',
     httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
   };

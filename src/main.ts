@@ -23,18 +23,16 @@ const start = startPage();
 /**
  * Requests go out once the frame being drawn is on the screen: starting a fetch costs the page's
  * thread several milliseconds, which would otherwise hold back the first frame of a new window
- * (and of the start). Hidden, a page draws no frames, so a timer stands in.
+ * (and of the start). All the requests of one frame go out together. A hidden page draws no
+ * frames: its requests go out at once.
  */
+let sending: Promise<void> | null = null;
 function afterPaint(): Promise<void> {
-  return new Promise((go) => {
-    const timer = setTimeout(go, 50);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        go();
-      }, 0),
-    );
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  sending ??= new Promise<void>((go) => requestAnimationFrame(() => setTimeout(go, 0))).finally(() => {
+    sending = null;
   });
+  return sending;
 }
 
 const host = document.getElementById('app') as HTMLElement;
