@@ -134,10 +134,12 @@ describe('the cashier flow over the wallet cashiers', () => {
     // a code that is not 0 is no payment, even one that counts as the number 0
     { refused: 'BLC' as const, code: '', then: 'WX_APP' as const },
     { refused: 'ALI_APP' as const, code: ' ', then: 'BLC' as const },
+    // Number(null) is 0: a transfer answered {code: null, msg: '余额不足'} shows the server's msg
+    { refused: 'BLC' as const, code: null, then: 'ALI_APP' as const },
   ])('payzz: after $refused is refused with code $code the user pays with $then', async ({ refused, code, then }) => {
     await openCashier('payzz', '20');
-    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code, msg: '余额不足', data: null }));
-    else h.server.override('Payapp/transfer_index', () => ({ code, msg: '订单已关闭', data: null }));
+    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code: code as number, msg: '余额不足', data: null }));
+    else h.server.override('Payapp/transfer_index', () => ({ code: code as number, msg: '订单已关闭', data: null }));
     await payWith(refused);
     if (refused === 'BLC') {
       expect(h.dialogs()).toEqual([{ kind: 'result', content: '余额不足' }]);
