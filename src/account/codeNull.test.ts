@@ -167,3 +167,22 @@ describe('a msg that is a record', () => {
     expect(h.text()).not.toContain('[object Object]');
   });
 });
+
+describe('a request that never answers', () => {
+  it('gives up after 30 s: the loading overlay goes, "访问错误" shows, and the frame can be left', async () => {
+    h = await openPage('profile', { as: 'user1', pages: { profile: { render: () => null } } });
+    h.rt.openFrame(h.window('profile')!.page, { name: 'update_mobile', url: 'account/update_mobile' });
+    await h.settle();
+    h.hang('Customer/set_mobile');
+    await fill({ 请输入手机号: '13911112222', 请输入验证码: '123456' });
+    await h.tap('更改手机号');
+    expect(h.frameNames('profile')).toContain('loading');
+    await h.advance(29_000);
+    expect(h.frameNames('profile')).toContain('loading');
+    await h.advance(1_000);
+    expect(h.frameNames('profile')).not.toContain('loading');
+    expect(h.toasts().at(-1)).toEqual({ msg: '访问错误', style: 2 });
+    await h.tapSelector('button.close');
+    expect(h.frameNames('profile')).not.toContain('update_mobile');
+  });
+});

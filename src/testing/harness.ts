@@ -228,13 +228,16 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       while (clock.runOneDue()) ran = true;
       await nextTick();
       const busy = rt.pendingAsync - hungNow > 0;
-      if (!ran && !busy && !clock.hasDue()) {
+      // a Vue transition (a Vant popup closing) ends on an animation frame, outside the clock
+      const moving = !!host.querySelector('[class*="-leave-active"], [class*="-enter-active"]');
+      if (moving) await new Promise((r) => setTimeout(r, 20));
+      if (!ran && !busy && !moving && !clock.hasDue()) {
         await new Promise((r) => setTimeout(r, 0));
         await nextTick();
         if (rt.pendingAsync - hungNow === 0 && !clock.hasDue()) return;
       }
       if (ran) round++;
-      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load) still runs after ${SETTLE_WAIT_MS / 1000} s`);
+      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load, a transition) still runs after ${SETTLE_WAIT_MS / 1000} s`);
     }
     throw new Error('the app did not settle: something keeps scheduling work at the same instant');
   };
