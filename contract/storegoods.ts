@@ -1,4 +1,4 @@
-// Storegoods: favourite goods and goods evaluations.
+// Storegoods: favourite goods, goods evaluations and the cart page's rows.
 import type { Endpoint, Flag, Id, Yuan } from './common';
 
 export interface FavouriteGoods {
@@ -37,9 +37,27 @@ export interface EvaluationList {
 export type EvaluationFilter = 0 | 1 | 2 | 3 | 4;
 
 export interface StoregoodsEndpoints {
+  /** the cart page's rows, priced from the goods records */
+  'Storegoods/goods_cart_list': Endpoint<Record<string, never>, CartItem[]>;
   'Storegoods/collect_list': Endpoint<Record<string, never>, FavouriteGoods[]>;
   /** toggles the favourite */
   'Storegoods/goods_collect': Endpoint<{ goods_id: Id }>;
   'Storegoods/evaluate_list': Endpoint<{ goods_id: Id; type: EvaluationFilter }, EvaluationList>;
   'Storegoods/my_evaluate_list': Endpoint<{ type: EvaluationFilter }, EvaluationList>;
+}
+
+/** one cart row as the cart page shows it */
+export interface CartItem {
+  cid: Id;
+  id: Id;
+  sid: Id;
+  sname: string;
+  sthum: string;
+  pathImg: string;
+  name: string;
+  spsname: string | null;
+  spname: string;
+  cnow_price: Yuan;
+  num: number;
+  is_select: Flag;
 }

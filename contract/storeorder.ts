@@ -1,10 +1,9 @@
 // Storeorder (main base): the checkout's quote and submit, the buyer's and the merchant's store
 // orders and every move of an order (cancel, confirm, delete, refund, decide, evaluate).
 import type { Endpoint, Flag, Id, Yuan } from './common';
-import type { CustomerAddressEndpoints, DeliveryAddress } from './customer-address';
+import type { DeliveryAddress } from './customer';
 import type { ExpressEndpoints } from './express';
 import type { OrderEndpoints } from './order';
-import type { CartListEndpoints } from './storecart-list';
 
 /** 1 pick-up, 2 mail, 3 local delivery, 4 service at the store's place */
 export type DeliveryMode = 1 | 2 | 3 | 4;
@@ -173,7 +172,7 @@ export interface StoreorderEndpoints {
 
 export type { DeliveryAddress };
 
-// the purchase's endpoints of every controller join the one table here
+// the order, shipping and history endpoints join the one table here
 declare module './index' {
-  interface Endpoints extends StoreorderEndpoints, CustomerAddressEndpoints, ExpressEndpoints, OrderEndpoints, CartListEndpoints {}
+  interface Endpoints extends StoreorderEndpoints, ExpressEndpoints, OrderEndpoints {}
 }

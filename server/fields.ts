@@ -45,9 +45,27 @@ const QS_OPTIONS = {
   },
 };
 
+/**
+ * A form of plain names, each once (what most calls send): decoded directly to what qs would
+ * give, without qs's cost on every request. Anything else (brackets, repeats, inherited names)
+ * is left to qs.
+ */
+function plainForm(text: string): Record<string, string> | null {
+  const out: Record<string, string> = {};
+  for (const part of text.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const name = QS_OPTIONS.decoder(eq < 0 ? part : part.slice(0, eq));
+    if (name === '' || name.includes('[') || name.includes(']') || name in Object.prototype || Object.hasOwn(out, name)) return null;
+    out[name] = eq < 0 ? '' : QS_OPTIONS.decoder(part.slice(eq + 1));
+  }
+  return out;
+}
+
 export function parseForm(text: string): Record<string, any> {
   if (formFieldCount(text) > MAX_FIELDS) throw new BadRequest(TOO_MANY);
-  return text ? qs.parse(text, { ...QS_OPTIONS, parameterLimit: MAX_FIELDS }) : {};
+  if (!text) return {};
+  return plainForm(text) ?? qs.parse(text, { ...QS_OPTIONS, parameterLimit: MAX_FIELDS });
 }
 
 function isRecord(v: unknown): v is Record<string, any> {

@@ -8,42 +8,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { blockedBetween } from './store/blocks.ts';
 import { addChatRow, chatWorld, userOfChatToken, type ChatRow } from './store/chat.ts';
 import type { Store } from './store/store.ts';
+import type { ImConversation, ImMessage, RelayResult } from '../contract/im.ts';
 
-/** a message as one side of the conversation sees it */
-export interface ImMessage {
-  messageId: number;
-  conversationType: string;
-  /** the other side of the conversation */
-  targetId: string;
-  senderUserId: string;
-  messageDirection: 'SEND' | 'RECEIVE';
-  objectName: string;
-  content: Record<string, unknown>;
-  sentTime: number;
-  receivedTime: number;
-  receivedStatus: 'READ' | 'UNREAD';
-  sentStatus: 'SENT';
-  extra: string;
-}
-
-export interface ImConversation {
-  conversationType: string;
-  targetId: string;
-  senderUserId: string;
-  latestMessage: Record<string, unknown>;
-  latestMessageId: number;
-  objectName: string;
-  receivedTime: number;
-  sentTime: number;
-  receivedStatus: 'READ' | 'UNREAD';
-  sentStatus: 'SENT';
-  unreadMessageCount: number;
-  isTop: boolean;
-  draft: string;
-  conversationTitle: string;
-}
-
-export type RelayResult = { ok: true; result?: unknown } | { ok: false; code: number; msg: string };
+// the records are the messaging module's too: one shape in the contract
+export type { ImConversation, ImMessage, RelayResult } from '../contract/im.ts';
 
 export const IM_ERROR = {
   NOT_CONNECTED: 30001,

@@ -10,6 +10,38 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/**
+ * The widget configuration: what the host shell reads before any page runs. The shell takes its
+ * start page and privacy prompt from here and answers the app version from it; the modules'
+ * keys stay settings (below), named here only.
+ */
+export const WIDGET = {
+  id: 'A8152736490521',
+  version: '0.0.1',
+  name: 'Tallowin',
+  /** the content page the shell opens first */
+  contentPage: 'shell/index',
+  /** "custom": the shell shows the app's own privacy prompt */
+  privacyPromptMode: 'custom' as 'custom' | 'none',
+  pageBounce: false,
+  fullScreen: false,
+  /** content runs under the status bar */
+  statusBarAppearance: true,
+  /** apps whose presence the app may ask about */
+  querySchemes: ['sinaweibohd', 'sinaweibo', 'weibosdk', 'weibosdk2.5'],
+  permissions: ['readPhoneState', 'camera', 'record', 'location', 'fileSystem', 'internet', 'hardware'],
+  /** the modules' keys and schemes, each a setting of its own and never written here */
+  moduleKeys: {
+    push: ['appKey', 'channel'],
+    bMap: ['androidKey', 'iosKey'],
+    rongCloud2: ['appKey'],
+    qiniuUpfile: ['bucket', 'accessKey', 'secretKey'],
+    wxShare: ['appId', 'appSecret'],
+    qq: ['appId'],
+    meiQia: ['appKey'],
+  },
+} as const;
+
 export interface AppConfig {
   /** scheme, host and a trailing "/" */
   serverRoot: string;
@@ -47,19 +79,20 @@ function seconds(text: string | undefined, fallback: number): number {
 export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   const serverRoot = withSlash(overrides.serverRoot ?? env.TALLOWIN_SERVER_ROOT ?? origin());
   const host = serverRoot.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  const providerRoot = withSlash(overrides.providerRoot ?? env.TALLOWIN_PROVIDER_ROOT ?? serverRoot + 'provider/');
   return {
     serverRoot,
     appkey: overrides.appkey ?? env.TALLOWIN_APPKEY ?? 'tallowin-dev',
     mediaHost: overrides.mediaHost ?? env.TALLOWIN_MEDIA_HOST ?? `${host}/media`,
     appealRoot: withSlash(overrides.appealRoot ?? env.TALLOWIN_APPEAL_ROOT ?? serverRoot),
     uploadUrl: overrides.uploadUrl ?? env.TALLOWIN_UPLOAD_URL ?? serverRoot + 'upload',
-    providerRoot: withSlash(overrides.providerRoot ?? env.TALLOWIN_PROVIDER_ROOT ?? serverRoot + 'provider/'),
+    providerRoot,
     meiqiaAppKey: overrides.meiqiaAppKey ?? env.TALLOWIN_MEIQIA_APPKEY ?? '',
     mapPosition: overrides.mapPosition ?? env.TALLOWIN_MAP_POSITION ?? '',
-    mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? serverRoot + 'provider/amap/'),
+    mapWebRoot: withSlash(overrides.mapWebRoot ?? env.TALLOWIN_MAP_WEB_ROOT ?? providerRoot + 'amap/'),
     // the development key of the stand-in service; a real key comes from the build's environment
     mapWebKey: overrides.mapWebKey ?? env.TALLOWIN_MAP_WEB_KEY ?? '0123456789abcdef0123456789abcdef',
-    expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? serverRoot + 'provider/kuaidi/'),
+    expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? providerRoot + 'kuaidi/'),
     expressConame: overrides.expressConame ?? env.TALLOWIN_EXPRESS_CONAME ?? 'tallowin',
     httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
   };

@@ -2,7 +2,7 @@
 // It stays small: pages, native modules and the shell's overlays each come in their own chunks,
 // and each Vant component brings its own style.
 import './styles/theme.css';
-import { config } from './config';
+import { config, WIDGET } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';
 import { RealClock } from './platform/runtime/clock';
@@ -16,25 +16,27 @@ import { LOGIN_FRAME, START_PAGE, START_ROAD } from './startRoad';
 // ?start= opens another registered page first (the shell's check screens, a page under work)
 function startPage(): string {
   const asked = new URLSearchParams(location.search).get('start');
-  return asked && pageRegistry.has(asked) ? asked : START_PAGE;
+  return asked && pageRegistry.has(asked) ? asked : WIDGET.contentPage;
 }
 const start = startPage();
 
 /**
  * Requests go out once the frame being drawn is on the screen: starting a fetch costs the page's
  * thread several milliseconds, which would otherwise hold back the first frame of a new window
- * (and of the start). Hidden, a page draws no frames, so a timer stands in.
+ * (and of the start). All the requests of one frame go out together. A hidden page draws no
+ * frames: its requests go out at once.
  */
+let sending: Promise<void> | null = null;
 function afterPaint(): Promise<void> {
-  return new Promise((go) => {
-    const timer = setTimeout(go, 50);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        go();
-      }, 0),
-    );
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  sending ??= new Promise<void>((go) => {
+    requestAnimationFrame(() => setTimeout(go, 0));
+    // a page hidden before its frame came draws none: the requests go all the same
+    setTimeout(go, 1000);
+  }).finally(() => {
+    sending = null;
   });
+  return sending;
 }
 
 const host = document.getElementById('app') as HTMLElement;
@@ -61,12 +63,13 @@ const app = createTallowin({
     screenHeight: desktop ? height : window.screen.height,
     safeArea: { top: desktop ? 20 : 0, bottom: 0, left: 0, right: 0 },
     statusBarHeight: desktop ? 20 : 0,
+    appVersion: WIDGET.version,
   }),
   // each module comes with the chunk of the first page that asks for it
   modules: [],
   moduleSource: providedModules,
   startPage: start,
-  privacy: privacyPrompt,
+  privacy: WIDGET.privacyPromptMode === 'custom' ? privacyPrompt : null,
   httpTimeout: config().httpTimeout,
 });
 
@@ -82,7 +85,7 @@ window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
 // the start road's pages load while the file space opens, not after it
-void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
+void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);

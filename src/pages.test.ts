@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WIDGET } from './config';
 import { pageRegistry } from './pages';
+import { START_PAGE } from './startRoad';
 
 describe('page registry', () => {
   it('takes every .vue file outside widgets/ as a page, and no widget', () => {
@@ -7,6 +9,11 @@ describe('page registry', () => {
     expect(pageRegistry.has('shell/component/loading')).toBe(true);
     expect(pageRegistry.has('widgets/WinHeader')).toBe(false);
     expect(pageRegistry.has('wallet/widgets/OrderCashier')).toBe(false);
+  });
+
+  it("starts at the widget's content page, which the start road begins with", () => {
+    expect(START_PAGE).toBe(WIDGET.contentPage);
+    expect(pageRegistry.has(WIDGET.contentPage)).toBe(true);
   });
 
   it('has no folder whose name looks like the shared-component folder', () => {

@@ -221,3 +221,30 @@ describe('promotion', () => {
     expect((await call('Extension/ordersubmit', { extension_id: 3, uc_id: 0, shop_id: 1 })).code).not.toBe(0);
   });
 });
+
+describe('the older fixed forms', () => {
+  it('keep the listing fields they send beside the category columns, and an edit without regions keeps them', async () => {
+    const r = await call('Shop/add_shop', {
+      shop_category_id: 1,
+      id: '',
+      name: '老式表单店',
+      leader_name: '小明',
+      leader_mobile: '13800000001',
+      province_id: 11,
+      city_id: 1101,
+      county_id: 110101,
+      address: '天安门',
+      detail_address: '1号',
+      card_img: PIC,
+      license_img: '',
+      thum: PIC,
+      picture: PIC,
+      content: '介绍',
+      price: '10',
+    });
+    expect(r.code).toBe(0);
+    expect(listing(Number(r.data))).toMatchObject({ card_img: PIC, license_img: '', detail_address: '1号', county_id: 110101 });
+    expect((await call('Shop/add_shop', { shop_category_id: 15, id: 17, apply_job: '摄影师', leader_name: '小明', leader_mobile: '138' })).code).toBe(0);
+    expect(listing(17)).toMatchObject({ province_id: 11, columns: { apply_job: '摄影师' } });
+  });
+});

@@ -79,11 +79,32 @@ function isEmptyValue(v: unknown): boolean {
 }
 
 /** writes the form's values into the listing; throws a refusal for a value that cannot be kept */
-function applyForm(ctx: FieldReaders, w: ListingsWorld, cols: ColumnRecord[], l: ListingRecord): string | null {
-  for (const col of cols) {
+const OWN_LABELS: Record<string, string> = {
+  name: '名称', repair_name: '标题', goods_name: '商品名称', leader_name: '联系人', leader_mobile: '联系电话', price: '价格', address: '位置',
+  detail_address: '详细地址', other_qualifications: '其他资质', content: '介绍', thum: '主图', card_img: '身份证照片', license_img: '营业执照',
+  thums: '图片', picture: '介绍图片', province_id: '地区', city_id: '地区', county_id: '地区',
+};
+
+/** the listing's own fields a form may send beside its category's columns (the older fixed forms do) */
+const OWN_FIELDS: ColumnRecord[] = [
+  ...['name', 'repair_name', 'goods_name', 'leader_name', 'leader_mobile', 'price', 'address', 'detail_address', 'other_qualifications'].map((column) => own(column, 'text')),
+  own('content', 'textarea'),
+  ...['thum', 'card_img', 'license_img'].map((column) => own(column, 'img')),
+  ...['thums', 'picture'].map((column) => own(column, 'picture')),
+  ...REGION_COLUMNS.map((column) => own(column, 'address')),
+];
+
+function own(column: string, input: string): ColumnRecord {
+  return { column, name: OWN_LABELS[column] ?? column, input, placeholder: '', require: 0, item: [] };
+}
+
+function applyForm(ctx: FieldReaders, w: ListingsWorld, categoryCols: ColumnRecord[], l: ListingRecord): string | null {
+  for (const col of categoryCols) {
     if (col.require && refusedWhenEmpty(col) && isEmptyValue(ctx.raw(col.column))) return '请完善' + col.name + '信息';
   }
-  const regions = REGION_COLUMNS.map((name) => (cols.some((c) => c.column === name) ? regionId(ctx, name, '地区') : 0)) as [number, number, number];
+  // the category's columns first, then the listing's own fields it does not name
+  const cols = [...categoryCols, ...OWN_FIELDS.filter((f) => !categoryCols.some((c) => c.column === f.column))];
+  const regions = REGION_COLUMNS.map((name) => regionId(ctx, name, '地区')) as [number, number, number];
   const wrongRegion = regionPath(w.areas, regions);
   if (wrongRegion) return wrongRegion;
   for (const col of cols) {
@@ -105,8 +126,9 @@ function applyForm(ctx: FieldReaders, w: ListingsWorld, cols: ColumnRecord[], l:
       else l.columns[name] = value;
     }
   }
-  [l.province_id, l.city_id, l.county_id] = regions;
-  if (cols.some((c) => c.input === 'map') && ctx.has('longitude')) {
+  // a form that sends no region keeps the listing's
+  if (REGION_COLUMNS.some((name) => ctx.has(name))) [l.province_id, l.city_id, l.county_id] = regions;
+  if (ctx.has('longitude')) {
     const at = positionOf(ctx.raw('longitude'), ctx.raw('latitude'));
     if (at) [l.longitude, l.latitude] = [at.lon, at.lat];
   }

@@ -92,7 +92,8 @@ function likeCount(w: ListingsWorld, commentId: number): number {
   return w.likes.filter((x) => x.comment_id === commentId).length;
 }
 
-function commentOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null): ListingComment {
+/** what an evaluation and a reply both show: the author, the text, the time and the likes */
+function postedOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null) {
   const author = store.user(c.customer_id);
   return {
     id: c.id,
@@ -100,29 +101,26 @@ function commentOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, view
     customer_id: c.customer_id,
     headimg: author?.headimg ?? '',
     username: author?.username ?? '',
-    star: c.star,
     content: c.content,
-    pic: [...c.pic],
     create_time: c.create_time,
     thumb: likeCount(w, c.id),
     is_thumb: likedBy(w, viewer, c.id),
+  };
+}
+
+function commentOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null): ListingComment {
+  return {
+    ...postedOf(store, w, c, viewer),
+    star: c.star,
+    pic: [...c.pic],
     count: c.count,
     is_comment: c.count > 0 ? 1 : 0,
   };
 }
 
 function childOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null): ListingChildComment {
-  const author = store.user(c.customer_id);
   return {
-    id: c.id,
-    shop_id: c.shop_id,
-    customer_id: c.customer_id,
-    headimg: author?.headimg ?? '',
-    username: author?.username ?? '',
-    content: c.content,
-    create_time: c.create_time,
-    thumb: likeCount(w, c.id),
-    is_thumb: likedBy(w, viewer, c.id),
+    ...postedOf(store, w, c, viewer),
     to_customer_id: c.to_customer_id,
     name: userName(store, c.to_customer_id),
     // replies form one flat thread: none has replies of its own
@@ -183,6 +181,12 @@ function visibleListing(store: Store, w: ListingsWorld, id: number | null, viewe
 /** evaluations of a listing, newest first */
 function evaluationsOf(w: ListingsWorld, shopId: number): ListingCommentRecord[] {
   return w.comments.filter((c) => c.shop_id === shopId && c.pid === 0).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+}
+
+/** the evaluation heading a thread, of a listing the viewer may see; null when there is none */
+function threadHead(store: Store, w: ListingsWorld, shopId: number, commentId: number, viewer: User | null): ListingCommentRecord | null {
+  const head = w.comments.find((c) => c.id === commentId && c.shop_id === shopId && c.pid === 0);
+  return head && visibleListing(store, w, shopId, viewer) ? head : null;
 }
 
 /** the page number of `shop_comment/p2` or `shop_comment/p/2`; null when it is no page */
@@ -374,9 +378,8 @@ export default defineController('Shop', {
     handler: (ctx) => {
       const w = listingsArea(ctx.store);
       const shopId = ctx.id('shop_id');
-      const commId = ctx.id('comm_id');
-      const head = w.comments.find((c) => c.id === commId && c.shop_id === shopId && c.pid === 0);
-      if (!head || !visibleListing(ctx.store, w, shopId, ctx.user)) return fail('该评论不存在');
+      const head = threadHead(ctx.store, w, shopId, ctx.id('comm_id'), ctx.user);
+      if (!head) return fail('该评论不存在');
       const replies = w.comments.filter((c) => c.pid === head.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
       return ok({
         info: commentOf(ctx.store, w, head, ctx.user),
@@ -391,9 +394,8 @@ export default defineController('Shop', {
       const me = ctx.user!;
       const w = listingsArea(ctx.store);
       const shopId = ctx.id('shop_id');
-      const toId = ctx.id('to_id');
-      const head = w.comments.find((c) => c.id === toId && c.shop_id === shopId && c.pid === 0);
-      if (!head || !visibleListing(ctx.store, w, shopId, me)) return fail('该评论不存在');
+      const head = threadHead(ctx.store, w, shopId, ctx.id('to_id'), me);
+      if (!head) return fail('该评论不存在');
       const content = ctx.text('content', { max: MAX_COMMENT, required: true, line: false, label: '评论' });
       // the user answered takes part in the thread: the evaluation's author or a reply's
       const to = ctx.id('to_customer_id', { required: false });

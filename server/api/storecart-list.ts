@@ -1,7 +1,7 @@
 // The cart page: the token user's rows, priced from the goods records, and their changes.
 import { absoluteUrl, findItem, goodsOf, mallArea, storeOf } from '../store/mall.ts';
 import { yuan } from '../store/orders.ts';
-import type { CartItem } from '../../contract/storecart-list.ts';
+import type { CartItem } from '../../contract/storegoods.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const MAX_NUM = 9999;

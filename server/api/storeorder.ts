@@ -3,7 +3,7 @@
 // records; each move follows the server's copy of the order table; every order is the token
 // user's (or, for the merchant's moves, of the user's own store).
 import type { CheckoutGoods, CheckoutQuote, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
-import type { DeliveryAddress } from '../../contract/customer-address.ts';
+import type { DeliveryAddress } from '../../contract/customer.ts';
 import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
 import {
   bestCoupon,

@@ -73,6 +73,9 @@ const c = (column: string, name: string, input: string, placeholder = '', requir
   item,
 });
 
+/** the options of a select column whose values are their names */
+const choices = (...names: string[]): ColumnRecord['item'] => names.map((name) => ({ value: name, name }));
+
 const REGIONS = [c('province_id', '所在省份', 'address', '请选择地区', 1), c('city_id', '所在城市', 'address', '请选择地区', 1), c('county_id', '所在区县', 'address', '请选择地区')];
 
 /** the columns most categories share */
@@ -98,15 +101,8 @@ function seedColumns(): Map<number, ColumnRecord[]> {
   map.set(14, [
     c('name', '店铺名称', 'text', '请输入店铺名称', 1),
     c('repair_name', '维修项目', 'text', '请输入维修项目', 1),
-    c('repair_type', '维修类型', 'select', '', 1, [
-      { value: '家电维修', name: '家电维修' },
-      { value: '数码维修', name: '数码维修' },
-      { value: '管道维修', name: '管道维修' },
-    ]),
-    c('is_door_text', '是否上门', 'select', '', 0, [
-      { value: '是', name: '是' },
-      { value: '否', name: '否' },
-    ]),
+    c('repair_type', '维修类型', 'select', '', 1, choices('家电维修', '数码维修', '管道维修')),
+    c('is_door_text', '是否上门', 'select', '', 0, choices('是', '否')),
     c('leader_mobile', '联系电话', 'tel', '请输入联系电话'),
     ...REGIONS,
     c('address', '店铺位置', 'map', '请选择店铺位置', 1),
@@ -117,19 +113,9 @@ function seedColumns(): Map<number, ColumnRecord[]> {
   ]);
   map.set(16, [
     c('goods_name', '商品名称', 'text', '请输入商品名称', 1),
-    c('goods_type', '商品类别', 'select', '', 1, [
-      { value: '数码', name: '数码' },
-      { value: '家居', name: '家居' },
-      { value: '服饰', name: '服饰' },
-    ]),
-    c('selling_style', '出售方式', 'selects', '', 0, [
-      { value: '一口价', name: '一口价' },
-      { value: '可议价', name: '可议价' },
-    ]),
-    c('payment_method', '付款方式', 'selects', '', 1, [
-      { value: '线下付款', name: '线下付款' },
-      { value: '转账', name: '转账' },
-    ]),
+    c('goods_type', '商品类别', 'select', '', 1, choices('数码', '家居', '服饰')),
+    c('selling_style', '出售方式', 'selects', '', 0, choices('一口价', '可议价')),
+    c('payment_method', '付款方式', 'selects', '', 1, choices('线下付款', '转账')),
     c('price', '价格', 'number', '请输入价格', 1),
     c('leader_mobile', '联系电话', 'tel', '请输入联系电话', 1),
     ...REGIONS,

@@ -159,10 +159,6 @@ export function debit(store: Store, userId: number, cents: number, remark: strin
   return true;
 }
 
-export function hasPayPassword(store: Store, userId: number): boolean {
-  return walletOf(store).payPasswords.has(userId);
-}
-
 export function setPayPassword(store: Store, userId: number, password: string): void {
   walletOf(store).payPasswords.set(userId, hashPassword(password));
   clearTries(store, 'pay:' + userId);

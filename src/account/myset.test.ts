@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { CONTACT_NUMBER } from '../../server/store/account';
 import { bootApp, openPage, TEST_ROOT, type Harness } from '../testing/harness';
+import { WIDGET } from '../config';
 
 const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };
 const LOGIN = { token: TEST_TOKENS.user1, user: USER1 };
@@ -10,6 +11,12 @@ let h: Harness;
 afterEach(() => h?.destroy());
 
 describe('the settings page', () => {
+  it('answers the app version from the widget configuration', async () => {
+    h = await openPage('account/myset', { param: 1, as: 'user1' });
+    expect(WIDGET.version).toBe('0.0.1');
+    expect(h.text('myset')).toContain('0.0.1');
+  });
+
   it('shows the customer-service number and the app version, and calls the number with a prompt', async () => {
     h = await openPage('account/myset', { param: 1, loginAs: LOGIN, device: { appVersion: '2.3.4' } });
     expect(h.text('myset')).toContain(CONTACT_NUMBER);

@@ -3,6 +3,8 @@
 // labels are server data: they are kept as values, never used as object keys of the page or as
 // markup, and an input type only ever comes from a short allow-list.
 
+import { text } from './entryLayout';
+
 export interface ColumnOption {
   value: string;
   name: string;
@@ -40,8 +42,6 @@ export interface CoordPair {
 }
 
 export type FormValue = string | string[];
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** whether an entry must be filled: true, a non-zero number or a non-empty text ("0" too) */
 export function isRequired(require: unknown): boolean {

@@ -65,6 +65,33 @@ describe('opening and paging', () => {
   });
 });
 
+describe('taps', () => {
+  it('copies a text as sent, plays a voice, opens a place and the report', async () => {
+    h = await connectedAs('user1');
+    sent(h, 2, 1, { text: 'a<br/>b', extra: '1' });
+    sent(h, 2, 1, { voicePath: 'http://tallowin.test/media/v.amr', duration: 2, extra: '2' }, 'RC:VcMsg');
+    sent(h, 2, 1, { latitude: 28.76, longitude: 104.64, poi: '广场', extra: '1' }, 'RC:LBSMsg');
+    await h.settle();
+    await openWin(h, 'messaging/chat_info', PARTNER, 'chat_info');
+    const [text, voice, place] = [...h.host.querySelectorAll('.row .bubble')] as HTMLElement[];
+    text.click();
+    await h.settle();
+    expect(h.calls('module.clipBoard.set')[0][0]).toEqual({ value: 'a<br/>b' });
+    expect(h.calls('ui.toast')[0][0]).toMatchObject({ msg: '复制到剪贴板', duration: 500 });
+    voice.click();
+    await h.settle();
+    expect(h.calls('module.audio.play').at(-1)?.[0]).toEqual({ path: 'http://tallowin.test/media/v.amr' });
+    place.click();
+    await h.settle();
+    expect(h.window('chat_map')?.options.param).toEqual({ lat: 28.76, lon: 104.64, poi: '广场', addr: '1' });
+    await h.back();
+    await h.tapSelector('.more');
+    await h.advance(10);
+    await h.tap('举报');
+    expect(h.window('userreport')?.options.param).toEqual({ id: 2 });
+  });
+});
+
 describe('received messages', () => {
   it("hides a third user's message and still marks the partner's conversation read", async () => {
     await chat();

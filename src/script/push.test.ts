@@ -124,7 +124,7 @@ describe('push device', () => {
     createPush(h.page('root')!.shell!).device((info) => got.push(info));
     await h.settle();
     expect(got).toEqual([
-      { model: 'redmi k40', deviceid: 'stand-in-device', os: 'android', net: 'wifi', version: '1.0.0', resolution: '1080x1920', cid_jpush: handle.registrationId },
+      { model: 'redmi k40', deviceid: 'stand-in-device', os: 'android', net: 'wifi', version: '0.0.1', resolution: '1080x1920', cid_jpush: handle.registrationId },
     ]);
   });
 

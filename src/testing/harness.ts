@@ -6,7 +6,7 @@ import { defineComponent, nextTick } from 'vue';
 import { createServer, type StandInServer } from '../../server/app';
 import { customerRecord } from '../../server/api/open';
 import { TEST_TOKENS } from '../../server/store/seed';
-import { loadConfig, setConfig, type AppConfig } from '../config';
+import { loadConfig, setConfig, WIDGET, type AppConfig } from '../config';
 import { pageRegistry } from '../pages';
 import { createTallowin, PRIVACY_PREF, type PrivacyPrompt, type Tallowin } from '../platform/app';
 import { deviceFacts } from '../platform/device/device';
@@ -75,6 +75,8 @@ export interface Harness {
   /** requests to the endpoint get no answer at all (until the request gives up) */
   hang(path: string): void;
   calls(key: string): unknown[][];
+  /** every toast frame opened so far, oldest first */
+  toasts(): { msg: string; style: unknown }[];
   /** the toast frame shown now (of the front window or the named one), or null */
   toast(win?: string): { msg: string; style: unknown } | null;
   /** the dialogs of the dialog module open now: kind and content */
@@ -189,9 +191,10 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       return answer ?? real();
     },
     registry: registryWith(opts.pages ?? {}),
-    device: deviceFacts(375, 812, opts.device),
+    // the widget's version, as the shell answers it, unless a test gives its own
+    device: deviceFacts(375, 812, { appVersion: WIDGET.version, ...opts.device }),
     modules: replaceModules(moduleDefinitions, opts.modules),
-    startPage: opts.startPage ?? 'shell/index',
+    startPage: opts.startPage ?? WIDGET.contentPage,
     privacy: opts.privacy ?? null,
     log: (line) => logs.push(line),
     readAsset: readAssetFromDisk,
@@ -201,6 +204,16 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
   document.body.appendChild(host);
   app.vue.mount(host);
   const rt = app.rt;
+  // the toasts a test may ask for after they have gone
+  const toastsShown: { msg: string; style: unknown }[] = [];
+  const openFrame = rt.openFrame.bind(rt);
+  rt.openFrame = (from, o) => {
+    if (o.name === 'daytoast' && o.param && typeof o.param === 'object') {
+      const p = o.param as { msg?: unknown; style?: unknown };
+      toastsShown.push({ msg: String(p.msg ?? ''), style: p.style });
+    }
+    openFrame(from, o);
+  };
   // instant messages go through the in-process server's relay
   imHandle(rt).useRelay(imRelayOf(server));
 
@@ -215,13 +228,16 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       while (clock.runOneDue()) ran = true;
       await nextTick();
       const busy = rt.pendingAsync - hungNow > 0;
-      if (!ran && !busy && !clock.hasDue()) {
+      // a Vue transition (a Vant popup closing) ends on an animation frame, outside the clock
+      const moving = !!host.querySelector('[class*="-leave-active"], [class*="-enter-active"]');
+      if (moving) await new Promise((r) => setTimeout(r, 20));
+      if (!ran && !busy && !moving && !clock.hasDue()) {
         await new Promise((r) => setTimeout(r, 0));
         await nextTick();
         if (rt.pendingAsync - hungNow === 0 && !clock.hasDue()) return;
       }
       if (ran) round++;
-      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load) still runs after ${SETTLE_WAIT_MS / 1000} s`);
+      else if (Date.now() > deadline) throw new Error(`the app did not settle: work outside the clock (a request, a page load, a transition) still runs after ${SETTLE_WAIT_MS / 1000} s`);
     }
     throw new Error('the app did not settle: something keeps scheduling work at the same instant');
   };
@@ -324,6 +340,7 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
     hang(path) {
       hung.add(path.toLowerCase());
     },
+    toasts: () => [...toastsShown],
     toast(win) {
       const p = h.page('daytoast', win);
       if (!p || typeof p.param !== 'object' || p.param === null) return null;

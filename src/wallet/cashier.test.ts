@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_TOKENS } from '../../server/store/seed';
+import { publishArea } from '../../server/store/listings-publish';
 import { callApi } from '../../server/testing';
 import { type Harness, type HarnessOptions, openPage } from '../testing/harness';
 import { alipayResult, GIVE_UP_MS, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
@@ -133,10 +134,12 @@ describe('the cashier flow over the wallet cashiers', () => {
     // a code that is not 0 is no payment, even one that counts as the number 0
     { refused: 'BLC' as const, code: '', then: 'WX_APP' as const },
     { refused: 'ALI_APP' as const, code: ' ', then: 'BLC' as const },
+    // Number(null) is 0: a transfer answered {code: null, msg: '余额不足'} shows the server's msg
+    { refused: 'BLC' as const, code: null, then: 'ALI_APP' as const },
   ])('payzz: after $refused is refused with code $code the user pays with $then', async ({ refused, code, then }) => {
     await openCashier('payzz', '20');
-    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code, msg: '余额不足', data: null }));
-    else h.server.override('Payapp/transfer_index', () => ({ code, msg: '订单已关闭', data: null }));
+    if (refused === 'BLC') h.server.override('Payment/transfer_pay', () => ({ code: code as number, msg: '余额不足', data: null }));
+    else h.server.override('Payapp/transfer_index', () => ({ code: code as number, msg: '订单已关闭', data: null }));
     await payWith(refused);
     if (refused === 'BLC') {
       expect(h.dialogs()).toEqual([{ kind: 'result', content: '余额不足' }]);
@@ -292,6 +295,34 @@ describe('withdrawal through the pay-password pad', () => {
     h.script(pad, answer);
     await h.tap('提现');
     expect(h.calls(pad)).toHaveLength(2);
+  });
+});
+
+describe("the cashier's own pay-password pad", () => {
+  // the renewal cashier asks for the pay password before a balance payment
+  async function openRenewal(systemType: 'ios' | 'android') {
+    h = await openPage('__start', { as: 'user1', device: { systemType }, pages: { __start: { render: () => null } } });
+    const id = h.server.store.nextId('renewal');
+    publishArea(h.server.store).renewals.push({ id, shop_id: 16, customer_id: 1, price_cents: 5000, renew_time: 1, status: 0, create_time: h.server.store.now() });
+    h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'paybusiness', url: 'listings/paybusiness', param: { data: id } });
+    await h.settle();
+    await h.tapSelector('[data-method] [aria-label="余额支付"]');
+  }
+
+  it.each([
+    { systemType: 'ios' as const, pad: 'module.payPasswordInput.open' as const, answer: { status: 'cancel' } },
+    { systemType: 'android' as const, pad: 'module.payPasswordDialog.open' as const, answer: { eventType: 'onCancel' } },
+  ])('$systemType: a pad closed without a password frees the button, and the next tap asks again', async ({ systemType, pad, answer }) => {
+    await openRenewal(systemType);
+    h.script(pad, answer);
+    await h.tap('确认支付');
+    expect(h.requests('Payment/shop_renew_pay')).toHaveLength(0);
+    expect(button('paybusiness', '确认支付').disabled).toBe(false);
+    if (systemType === 'android') expect(h.calls('module.payPasswordDialog.hide')).toHaveLength(1);
+    h.script(pad, { status: 'success', password: '123456', eventType: 'onFinish', content: '123456' });
+    await h.tap('确认支付');
+    expect(h.calls(pad)).toHaveLength(2);
+    expect(h.sent('Payment/shop_renew_pay')).toEqual([expect.objectContaining({ pay_pwd: '123456' })]);
   });
 });
 

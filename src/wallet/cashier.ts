@@ -9,7 +9,7 @@ import type { PayPasswordInput } from '../platform/modules/payPasswordInput';
 import type { WxPay, WxPayAnswer, WxPayOptions } from '../platform/modules/wxPay';
 import type { Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
-import { isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
+import { hasCode, isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
 import type { EndpointKey } from '../../contract';
 import type { WxPayParams } from '../../contract/payapp';
 
@@ -167,12 +167,6 @@ function kindOf(method: PayChannel | MallPayType | '' | null | undefined): Metho
   return null;
 }
 
-/** a reply whose code is this number (or its text): the mall's "nothing left to pay" */
-function answersCode(ret: { code?: unknown } | null | undefined, wanted: number): boolean {
-  const { code } = ret ?? {};
-  return code === wanted || (typeof code === 'string' && code.trim() === String(wanted));
-}
-
 /** how a payment succeeded: from the balance, in a pay app, or with nothing left to pay */
 export type PaidVia = 'balance' | 'module' | 'nothing due';
 
@@ -281,7 +275,7 @@ export function createCashier(o: CashierOptions): Cashier {
     request(o.payapp!.url, values, false, (ret, late) => {
       // the user may have paid another way since: late parameters start no second payment
       if (late) return;
-      if (o.mall?.paidCodes?.some((c) => answersCode(ret, c))) return succeed('nothing due');
+      if (o.mall?.paidCodes?.some((c) => hasCode(ret, c))) return succeed('nothing due');
       if (!isOk(ret)) {
         go('idle');
         kst.toast({ msg: replyMsg(ret), style: 2 });

@@ -40,6 +40,17 @@ describe('wallet home', () => {
     expect(h.frameNames('mybalance')).not.toContain('loading');
   });
 
+  it('an amount of 1e308 is a missing one, not "Infinity.NaN"', async () => {
+    h = await openPage('wallet/mybalance', { as: 'user1', param: 1 });
+    h.server.override('Customer/get_balance', () => ({ code: 0, msg: 'ok', data: 1e308 }));
+    await h.reopen('wallet/mybalance', 1);
+    expect(balanceText()).toBe('￥');
+    h.server.override('Transfer/transfer_accounts_log', () => ({ code: 0, msg: 'ok', data: [{ pay_way: 3, creata_time: 1767225600, money: 1e308 }] }));
+    await h.reopen('wallet/payzzlog', { id: 2 });
+    expect(h.el('payzzlog')!.querySelector('.log-money')!.textContent).toBe('- ');
+    expect(h.text()).not.toMatch(/Infinity|NaN/);
+  });
+
   it.each([
     { tap: '提现', win: 'withdraw', param: { balance: '100.00' } },
     { tap: '充值', win: 'recharge', param: {} },

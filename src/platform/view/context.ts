@@ -36,12 +36,6 @@ export function usePage(): Shell {
   return ctx.shell;
 }
 
-export function usePageInstance(): PageInstance {
-  const ctx = inject(PAGE_KEY);
-  if (!ctx) throw new Error('usePageInstance() called outside a page');
-  return ctx.page;
-}
-
 /**
  * The page parameter as a record of the fields the page reads. Any of them may be missing (a push
  * notice can open a page with anything), so each is optional; a bare number parameter gives {}.

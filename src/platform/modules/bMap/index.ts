@@ -2,10 +2,9 @@
 // else at the set or default position; tests place the phone with the test handle. The city and
 // nearby places of a point, place search and name look-up come from the stand-in server's
 // geocoder. A map view is a plain drawing fixed to its page; a drag reports the new centre.
-import { reactive } from 'vue';
+import { defineAsyncComponent, reactive } from 'vue';
 import { config } from '../../../config';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
-import MapViewOverlay from './MapViewOverlay.vue';
 import type {
   BMap,
   BMapAddress,
@@ -387,6 +386,7 @@ const def: ModuleDefinition<BMapState, BMap> = {
     addAnnotations: (opts, cb) => state.addAnnotations(page, Array.isArray(opts) ? opts : Array.isArray(opts?.annotations) ? opts.annotations : [], cb),
     removeAnnotations: (opts) => state.removeAnnotations(page, opts?.ids),
   }),
-  overlays: { [MAP_VIEW_OVERLAY]: MapViewOverlay },
+  // the home window loads this module at start; the drawing of a view comes when one opens
+  overlays: { [MAP_VIEW_OVERLAY]: defineAsyncComponent(() => import('./MapViewOverlay.vue')) },
 };
 export default def;

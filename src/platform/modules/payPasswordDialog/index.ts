@@ -2,6 +2,7 @@
 // Tests script the answer ("module.payPasswordDialog.open"). The password is never recorded.
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
 import { PAD_OVERLAY } from '../payPasswordInput';
+import PasswordPadOverlay from '../payPasswordInput/PasswordPadOverlay.vue';
 import type { PayPasswordDialog, PayPasswordDialogAnswer } from './types';
 
 export type * from './types';
@@ -46,5 +47,7 @@ const def: ModuleDefinition<PayPasswordDialogState, PayPasswordDialog> = {
       state.shown.delete(page);
     },
   }),
+  // the pad is drawn here too: a page that loads only this module still gets it
+  overlays: { [PAD_OVERLAY]: PasswordPadOverlay },
 };
 export default def;

@@ -1,4 +1,5 @@
 // The instant-messaging module as pages see it: a RongCloud-style API over the stand-in relay.
+import type { ImConversation as ImConversationRecord, ImMessage as ImMessageRecord, RelayResult } from '../../../../contract/im';
 
 export type ConversationType = 'PRIVATE' | 'DISCUSSION' | 'GROUP' | 'CHATROOM' | 'CUSTOMER_SERVICE' | 'SYSTEM';
 
@@ -11,40 +12,8 @@ export type ConnectionStatus =
   | 'SERVER_INVALID'
   | 'TOKEN_INCORRECT';
 
-/** a message as the connected user sees it */
-export interface ImMessageRecord {
-  /** 0 while a send is being prepared */
-  messageId: number;
-  conversationType: string;
-  /** the other side of the conversation */
-  targetId: string;
-  senderUserId: string;
-  messageDirection: 'SEND' | 'RECEIVE';
-  objectName: string;
-  content: Record<string, any>;
-  sentTime: number;
-  receivedTime: number;
-  receivedStatus: string;
-  sentStatus: string;
-  extra: string;
-}
-
-export interface ImConversationRecord {
-  conversationType: string;
-  targetId: string;
-  senderUserId: string;
-  latestMessage: Record<string, any>;
-  latestMessageId: number;
-  objectName: string;
-  receivedTime: number;
-  sentTime: number;
-  receivedStatus: string;
-  sentStatus: string;
-  unreadMessageCount: number;
-  isTop: boolean;
-  draft: string;
-  conversationTitle: string;
-}
+// the relay's records, one shape for the server and the module
+export type { ImConversation as ImConversationRecord, ImMessage as ImMessageRecord } from '../../../../contract/im';
 
 /** "prepare" only for sends, before "success" or "error" */
 export interface ImReply<T = any> {
@@ -92,8 +61,7 @@ export interface RongCloud2 {
   clearMessages(opts: ImTarget, cb?: ImCallback<boolean>): void;
 }
 
-/** what a relay operation answers */
-export type RelayResult = { ok: true; result?: unknown } | { ok: false; code: number; msg: string };
+export type { RelayResult } from '../../../../contract/im';
 
 /** the stand-in server's relay as the module reaches it in-process (tests) */
 export interface ImRelayPort {
