@@ -67,7 +67,7 @@ function vantIconFontFile(): Plugin {
  */
 function modulesWithTheirPages(): Plugin {
   const names = new Set(readdirSync(MODULES).filter((d) => existsSync(resolve(MODULES, d, 'index.ts'))));
-  const asks = /\.require\(\s*['"]([A-Za-z0-9_]+)['"]\s*\)/g;
+  const asks = /\.require\(\s*(['"`])([A-Za-z0-9_]+)\1\s*\)/g;
   return {
     name: 'tallowin:modules-with-their-pages',
     enforce: 'post',
@@ -75,7 +75,7 @@ function modulesWithTheirPages(): Plugin {
       const file = id.split('?')[0];
       if (!file.startsWith(SRC) || file.startsWith(MODULES + '/') || /\.test\.ts$/.test(file)) return null;
       if (!code.includes('.require(')) return null;
-      const wanted = [...new Set([...code.matchAll(asks)].map((m) => m[1]))].filter((n) => names.has(n));
+      const wanted = [...new Set([...code.matchAll(asks)].map((m) => m[2]))].filter((n) => names.has(n));
       if (!wanted.length) return null;
       const head =
         `import { provideModule as __twProvide } from '/src/platform/modules/provided.ts';` +

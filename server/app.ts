@@ -9,12 +9,13 @@ import './api/index.ts';
 import { findRoute, LoginNeeded, routeKey, type ApiContext, type ApiReply, type Base, type Handler } from './api/registry.ts';
 import { DEFAULT_APPKEY, normaliseMediaPath } from './config.ts';
 import { BadRequest, readFields } from './fields.ts';
-import { FieldError, fieldReaders } from './readers.ts';
+import { FieldError, fieldReaders, type FieldReaders } from './readers.ts';
 import { PROVIDER_PREFIX, providerRoutes } from './provider/index.ts';
 import { rootFileRoutes } from './rootFiles.ts';
 import { signatureOk } from './sign.ts';
 import { setSmsConsole } from './store/sms.ts';
 import { staticFiles } from './static.ts';
+import type { User } from './store/seed.ts';
 import { Store, type ServerClock } from './store/store.ts';
 import { UPLOAD_LIMITS, uploadRoutes, type UploadLimits } from './upload.ts';
 
@@ -111,6 +112,54 @@ function incomingOf(env: unknown): Incoming | null {
 }
 
 class TooLarge extends Error {}
+
+/**
+ * A handler's context. Its field readers are made when the handler first reads a field, not on
+ * every request: making them for each call cost the API a third of its speed.
+ */
+class HandlerContext {
+  #readers: FieldReaders<string> | null = null;
+  constructor(
+    public fields: Record<string, any>,
+    public params: Record<string, string>,
+    public segments: string[],
+    public user: User | null,
+    public store: Store,
+    public base: Base,
+    public controller: string,
+    public action: string,
+    public req: Request,
+    public address: string,
+  ) {}
+  private get readers(): FieldReaders<string> {
+    return (this.#readers ??= fieldReaders<string>(this.fields));
+  }
+  get text() {
+    return this.readers.text;
+  }
+  get id() {
+    return this.readers.id;
+  }
+  get int() {
+    return this.readers.int;
+  }
+  get cents() {
+    return this.readers.cents;
+  }
+  get list() {
+    return this.readers.list;
+  }
+  get raw() {
+    return this.readers.raw;
+  }
+  get has() {
+    return this.readers.has;
+  }
+  get me(): User {
+    if (!this.user) throw new LoginNeeded('请先登录');
+    return this.user;
+  }
+}
 
 /**
  * The API's fast lane on Node: headers and a form or JSON body read off the connection itself,
@@ -244,23 +293,7 @@ export function createServer(opts: ServerOptions = {}): StandInServer {
     const user = store.userByToken(token);
     if (route?.user && !user) return envelope(-1, '请先登录');
 
-    const ctx: ApiContext = {
-      ...fieldReaders<string>(fields),
-      fields,
-      params,
-      segments,
-      user,
-      store,
-      base,
-      controller: controller.toLowerCase(),
-      action: action.toLowerCase(),
-      req,
-      address: clientAt,
-      get me() {
-        if (!user) throw new LoginNeeded('请先登录');
-        return user;
-      },
-    };
+    const ctx: ApiContext = new HandlerContext(fields, params, segments, user, store, base, controller.toLowerCase(), action.toLowerCase(), req, clientAt);
     try {
       const reply = await handler(ctx);
       if (reply instanceof Response) return reply;

@@ -29,7 +29,11 @@ const start = startPage();
 let sending: Promise<void> | null = null;
 function afterPaint(): Promise<void> {
   if (document.visibilityState === 'hidden') return Promise.resolve();
-  sending ??= new Promise<void>((go) => requestAnimationFrame(() => setTimeout(go, 0))).finally(() => {
+  sending ??= new Promise<void>((go) => {
+    requestAnimationFrame(() => setTimeout(go, 0));
+    // a page hidden before its frame came draws none: the requests go all the same
+    setTimeout(go, 1000);
+  }).finally(() => {
     sending = null;
   });
   return sending;

@@ -5,7 +5,7 @@ import { CACHE_DIR } from '../files/fileSpace';
 import { request } from '../http/http';
 import { createShellUi } from '../ui/shellUi';
 import { md5 } from './md5';
-import { hostEventKey, type PageInstance, type Runtime } from './runtime';
+import { hostEventKey, type ModuleName, type PageInstance, type Runtime } from './runtime';
 
 // interval ids live apart from timeout ids so clearing one never stops the other
 let nextSeriesId = 1_000_000_000;
@@ -119,7 +119,7 @@ export function createShell(rt: Runtime, files: FileSpace, page: PageInstance): 
     },
     print: (value) => rt.print(value),
     md5,
-    require: ((name: string) => rt.module(page, name)) as Shell['require'],
+    require: ((name: ModuleName) => rt.module(page, name)) as Shell['require'],
   };
   return shell;
 }

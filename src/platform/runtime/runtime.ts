@@ -17,7 +17,7 @@ import type { FileSpace } from '../files/fileSpace';
 import type { Clock } from './clock';
 import { EventBus } from './events';
 import * as frames from './frames';
-import { ModuleRegistry, type ModuleDefinition, type ModuleSource } from './modules';
+import { ModuleRegistry, type ModuleDefinition, type ModuleName, type ModuleSource } from './modules';
 import { ERROR_PAGE, hostEventKey, newPage, newWindow, type FrameGroup, type Overlay, type PageInstance, type PageKind, type SlideLayout, type WindowNode } from './nodes';
 import { OverlayList } from './overlays';
 import { isRemoteUrl, pagePathCandidates } from './paths';
@@ -399,12 +399,12 @@ export class Runtime {
 
   // ---- modules ---------------------------------------------------------------
 
-  module(page: PageInstance, name: string): unknown {
+  module(page: PageInstance, name: ModuleName): unknown {
     return this.modules.bind(this, page, name);
   }
 
   /** the app-wide state of a module, made on first use (tests reach the test handles through it) */
-  moduleState<S>(name: string): S {
+  moduleState<S>(name: ModuleName): S {
     return this.modules.state<S>(this, name);
   }
 
