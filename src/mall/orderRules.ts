@@ -1,6 +1,7 @@
 // A store order's states as the buyer's and the merchant's screens show them: its label in the
 // lists, its banner in the detail, and the buttons each screen and role offers, in screen order.
 // The server keeps its own copy of the moves; these only decide what is shown.
+import { toCents } from '../wallet/money';
 
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export type RefundStatus = 0 | 1 | 2 | 3;
@@ -44,6 +45,11 @@ export function numberOf(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
   return -1;
+}
+
+/** an amount field of a server record in whole cents; anything that is no amount counts as 0 */
+export function centsOf(v: unknown): number {
+  return toCents(v) ?? 0;
 }
 
 /** the order's state fields read from a server record */
