@@ -6,6 +6,7 @@ import {
   RESUME_CATEGORY,
   distanceKm,
   findArea,
+  htmlOf,
   isListed,
   listingsArea,
   type ListingCommentRecord,
@@ -50,10 +51,6 @@ function regionFilter(province: unknown, city: unknown, county: unknown): { prov
 function regionRef(w: ListingsWorld, id: number): RegionRef | null {
   const hit = findArea(w.areas, id);
   return hit ? { id: hit.node.id, name: hit.node.name } : null;
-}
-
-function htmlOf(w: ListingsWorld, l: ListingRecord): string {
-  return w.categories.find((c) => c.id === l.shop_category_id)?.html ?? '';
 }
 
 function kmText(l: ListingRecord, from: { lon: number; lat: number } | null): string {
@@ -204,12 +201,17 @@ function pageOf(segments: string[]): number | null {
   return n >= 1 ? n : null;
 }
 
+/** a picture address a listing or an evaluation may keep: a web address of at most 500 characters */
+function isPictureUrl(url: string): boolean {
+  return url.length <= MAX_PICTURE_URL && /^https?:\/\/[^\s"'<>]+$/i.test(url);
+}
+
 /** the comma text of picture addresses an evaluation sends; null when one is no web address */
 function picturesOf(text: string): string[] | null {
   if (text === '') return [];
   const list = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
   if (list.length > MAX_PICTURES) return null;
-  for (const url of list) if (url.length > MAX_PICTURE_URL || !/^https?:\/\/[^\s"'<>]+$/i.test(url)) return null;
+  for (const url of list) if (!isPictureUrl(url)) return null;
   return list;
 }
 
@@ -227,7 +229,7 @@ function listsFor(store: Store, w: ListingsWorld, filter: { category: number | n
   );
 }
 
-export { MAX_KEYWORD, listsFor, positionOf, regionFilter, kmText };
+export { MAX_KEYWORD, isPictureUrl, listsFor, positionOf, regionFilter, kmText };
 
 export default defineController('Shop', {
   index: {
