@@ -1,23 +1,10 @@
 // Rongyun (main and circle bases): the chat token with which the app connects to the relay, and
 // the names and pictures the conversation lists add to the IM module's records.
 import type { Endpoint, Id } from './common';
+import type { ImConversation } from './im';
 
 /** one entry of a conversation list: the IM module's record as posted, plus the partner */
-export interface ChatConversation {
-  conversationType: string;
-  targetId: string;
-  senderUserId: string;
-  latestMessage: Record<string, unknown>;
-  latestMessageId: number;
-  objectName: string;
-  receivedTime: number;
-  sentTime: number;
-  receivedStatus: string;
-  sentStatus: string;
-  unreadMessageCount: number;
-  isTop: boolean;
-  draft: string;
-  conversationTitle: string;
+export interface ChatConversation extends ImConversation {
   /** the partner's user id (the value of `targetId`) */
   otherid: string;
   username: string;

@@ -1,12 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { TEST_TOKENS } from '../server/store/seed';
-import { startE2E, type E2E } from './support';
-
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '北京市朝阳区', contacts_name: '王芳', contacts_phone: '13900000001' };
-
-// a one-pixel PNG, as the camera roll would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+import { PICTURE, startE2E, type E2E } from './support';
 
 describe('classified listings in a real browser', () => {
   let e: E2E;
@@ -19,14 +13,7 @@ describe('classified listings in a real browser', () => {
 
   it('browses a category by region, keeps a favourite, likes and answers an evaluation, and writes one with a picture', async () => {
     const { page, base } = e;
-    await page.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-        localStorage.setItem('tallowin:access_token', token);
-        localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-      },
-      { token: TEST_TOKENS.user1, user: USER1 },
-    );
+    await e.loginAs('user1');
     await page.goto(base);
 
     // the "分类" tab and one of its categories

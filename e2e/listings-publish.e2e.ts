@@ -1,13 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { TEST_TOKENS } from '../server/store/seed';
 import { walletOf } from '../server/store/wallet';
-import { startE2E, type E2E } from './support';
-
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '北京市朝阳区', contacts_name: '王芳', contacts_phone: '13900000001' };
-
-// a one-pixel PNG, as the camera roll would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+import { PICTURE, startE2E, type E2E } from './support';
 
 describe('publishing and promoting a listing in a real browser', () => {
   let e: E2E;
@@ -21,14 +15,7 @@ describe('publishing and promoting a listing in a real browser', () => {
   it('publishes a listing that waits for review, then buys top placement for another with a coupon', async () => {
     const { page, base } = e;
     const win = (name: string) => page.locator(`[data-name="${name}"]`);
-    await page.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-        localStorage.setItem('tallowin:access_token', token);
-        localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-      },
-      { token: TEST_TOKENS.user1, user: USER1 },
-    );
+    await e.loginAs('user1');
     // enough in the wallet for a month on top
     walletOf(e.server.store).balances.set(1, 50000);
     await page.goto(base);

@@ -3,8 +3,6 @@ import assert from 'node:assert/strict';
 import { mallArea } from '../server/store/mall';
 import { startE2E, type E2E } from './support';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '', contacts_name: '', contacts_phone: '' };
-
 describe('browsing the mall in a real browser', () => {
   let e: E2E;
   before(async () => {
@@ -16,13 +14,8 @@ describe('browsing the mall in a real browser', () => {
 
   it('finds a goods by category and keyword, adds two to the cart, claims its coupon and keeps it as a favourite', async () => {
     const { page, base } = e;
+    await e.loginAs('user1');
     await page.goto(base);
-    await page.evaluate((user) => {
-      localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-      localStorage.setItem('tallowin:access_token', 'token-user-1');
-      localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-    }, USER1);
-    await page.reload();
     const win = (name: string) => page.locator(`[data-window="${name}"]`);
 
     await page.getByText('商城', { exact: true }).click();

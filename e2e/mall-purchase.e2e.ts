@@ -4,8 +4,6 @@ import { ordersArea } from '../server/store/orders';
 import { balanceOf } from '../server/store/wallet';
 import { startE2E, type E2E } from './support';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '', contacts_name: '', contacts_phone: '' };
-
 describe('the road of one purchase in a real browser', () => {
   let e: E2E;
   before(async () => {
@@ -17,13 +15,8 @@ describe('the road of one purchase in a real browser', () => {
 
   it('buys a goods at once from the balance and finds the order waiting for shipment', async () => {
     const { page, base } = e;
+    await e.loginAs('user1');
     await page.goto(base);
-    await page.evaluate((user) => {
-      localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-      localStorage.setItem('tallowin:access_token', 'token-user-1');
-      localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-    }, USER1);
-    await page.reload();
     const win = (name: string) => page.locator(`[data-window="${name}"]`);
     const balanceBefore = balanceOf(e.server.store, 1);
 

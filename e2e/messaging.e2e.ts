@@ -1,12 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { TEST_TOKENS } from '../server/store/seed';
-import { chatTokenFor } from '../server/store/chat';
-import { startE2E, type E2E } from './support';
+import { startE2E, type E2E, type SeedUser } from './support';
 
-const BUYER = { id: 1, username: '小明', token: TEST_TOKENS.user1 };
-const SELLER = { id: 2, username: '小红', token: TEST_TOKENS.user2 };
+const BUYER: SeedUser = 'user1';
+const SELLER: SeedUser = 'user2';
 /** 玫瑰花束 of 小红花店 */
 const GOODS_ID = 1;
 
@@ -15,24 +13,15 @@ describe('a buyer asks a shop about its goods', () => {
   let second: BrowserContext;
   before(async () => {
     e = await startE2E();
-    second = await e.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    second = await e.newContext();
   });
   after(async () => {
     await second?.close();
     await e?.close();
   });
 
-  async function home(page: Page, u: { id: number; username: string; token: string }) {
-    page.on('pageerror', (err) => console.error('page error:', err.message));
-    await page.addInitScript(
-      ({ token, user, chat }) => {
-        localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-        localStorage.setItem('tallowin:access_token', token);
-        localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-        localStorage.setItem('tallowin:rongyun_token', chat);
-      },
-      { token: u.token, user: { id: u.id, username: u.username, headimg: '', mobile: '' }, chat: chatTokenFor(e.server.store, u.id) },
-    );
+  async function home(page: Page, who: SeedUser) {
+    await e.loginAs(who, { page, chat: true });
     await page.goto(e.base);
     await page.locator('.tabs').getByText('商城', { exact: true }).waitFor();
   }

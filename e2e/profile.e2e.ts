@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import { TEST_TOKENS } from '../server/store/seed';
 import { startE2E, type E2E } from './support';
 
 function crc32(bytes: Buffer): number {
@@ -34,7 +33,6 @@ function png(w: number, h: number): Buffer {
 }
 
 const PICTURE = png(320, 240);
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '北京市朝阳区', contacts_name: '王芳', contacts_phone: '13900000001' };
 
 describe('the profile in a real browser', () => {
   let e: E2E;
@@ -47,14 +45,7 @@ describe('the profile in a real browser', () => {
 
   it('changes the nickname and the avatar, and the personal center shows both after going back', async () => {
     const { page, base } = e;
-    await page.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-        localStorage.setItem('tallowin:access_token', token);
-        localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-      },
-      { token: TEST_TOKENS.user1, user: USER1 },
-    );
+    await e.loginAs('user1');
     await page.goto(base);
     await page.locator('.person').click();
     await page.locator('header.me').click();

@@ -6,7 +6,18 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type StandInServer } from '../server/app';
+import { customerRecord } from '../server/api/open';
 import { attachImRelay } from '../server/im';
+import { chatTokenFor } from '../server/store/chat';
+import { TEST_TOKENS } from '../server/store/seed';
+
+export type SeedUser = keyof typeof TEST_TOKENS;
+
+/** the phone every browser test holds: a narrow touch screen set to Chinese */
+const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+// a one-pixel PNG, as the camera roll would hand one over
+export const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 export interface E2E {
   base: string;
@@ -15,6 +26,14 @@ export interface E2E {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** a second phone beside the first, with its own storage */
+  newContext(): Promise<BrowserContext>;
+  /**
+   * Every load of `page` (the first phone's by default) starts as a seed user who agreed to the
+   * privacy prompt and logged in, holding the token and the user record the login answers;
+   * `chat` also stores the user's chat token, as the start does once it has fetched one.
+   */
+  loginAs(who: SeedUser, opts?: { page?: Page; chat?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -44,15 +63,34 @@ export async function startE2E(): Promise<E2E> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const newContext = async () => {
+    const context = await browser.newContext(PHONE);
+    context.on('page', (page) => page.on('pageerror', (e) => console.error('page error:', e.message)));
+    return context;
+  };
+  const context = await newContext();
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
   return {
     base,
     server: standIn,
     browser,
     context,
     page,
+    newContext,
+    async loginAs(who, opts = {}) {
+      const token = TEST_TOKENS[who];
+      const user = standIn.store.userByToken(token);
+      if (!user) throw new Error(`no seed user with the token of ${who}`);
+      await (opts.page ?? page).addInitScript(
+        ({ token, user, chat }) => {
+          localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
+          localStorage.setItem('tallowin:access_token', token);
+          localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
+          if (chat) localStorage.setItem('tallowin:rongyun_token', chat);
+        },
+        { token, user: customerRecord(user), chat: opts.chat ? chatTokenFor(standIn.store, user.id) : '' },
+      );
+    },
     async close() {
       await context.close();
       await browser.close();

@@ -5,8 +5,6 @@ import { DEFAULT_APPKEY } from '../server/config';
 import { TEST_TOKENS } from '../server/store/seed';
 import { startE2E, type E2E } from './support';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '', contacts_name: '', contacts_phone: '' };
-
 /** the server's own answer, asked as the app asks: a signed POST with the user's token */
 async function balanceOf(base: string, token: string): Promise<string> {
   const timestamp = String(Math.floor(Date.now() / 1000));
@@ -30,13 +28,8 @@ describe('the wallet in a real browser', () => {
   it('recharges 50 through the Alipay sheet and transfers 20 from the balance to another user', async () => {
     const { page, base } = e;
     // a user who agreed to the privacy prompt and logged in before
+    await e.loginAs('user1');
     await page.goto(base);
-    await page.evaluate((user) => {
-      localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-      localStorage.setItem('tallowin:access_token', 'token-user-1');
-      localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-    }, USER1);
-    await page.reload();
 
     await page.locator('[aria-label="个人中心"]').click();
     await page.getByText('我的钱包').click();

@@ -117,6 +117,15 @@ describe('cart', () => {
     expect(mallArea(server.store).cart.map((r) => r.id)).toEqual([502]);
   });
 
+  it('refuses a cart order whose mode one of its goods lacks', async () => {
+    addRow(501, 2, 7, 1);
+    addRow(504, 1, 2, 1);
+    const sub = { ...roseOrder(), goods_id: [2, 1], spec_id: [7, 2], num: 1, delivery_mode: 2, coupon_id: '', coupon_price: '0.00', temPrice: '12.00', totalPrice: '83.5' };
+    expect((await call('Storeorder/order_cart_sumbit', sub)).msg).toBe('商品不支持该收货方式');
+    const pickUp = { ...sub, delivery_mode: 1, temPrice: '0.00', totalPrice: '71.5' };
+    expect((await call('Storeorder/order_cart_sumbit', pickUp)).code).toBe(0);
+  });
+
   it('refuses rows of two stores, and an order of one store takes its rows out of the cart', async () => {
     addRow(501, 2, 7, 2);
     addRow(503, 3, 10, 1);
@@ -196,6 +205,19 @@ describe('order moves and ownership', () => {
     expect((await call('Express/express_set', { id: ORDER_SEED.paid, express: 1, express_number: 'SF1', delivery_mode: 2 })).msg).toBe('订单不存在');
     expect((await call('Express/express_set', { id: ORDER_SEED.paid, express: 1, express_number: 'SF1', delivery_mode: 2 }, B)).code).toBe(0);
     expect((await call('Storeorder/order_detail', { id: ORDER_SEED.paid })).data).toMatchObject({ status: 3, express_company: '顺丰速运', express_pinyin: 'shunfeng', express_numbers: 'SF1' });
+  });
+
+  it.each([
+    [1, '自提', ''],
+    [2, '顺丰速运', 'shunfeng'],
+  ])('ships a mode-%i order with carrier %s', async (mode, company, pinyin) => {
+    const o = ordersArea(server.store).orders.find((x) => x.id === ORDER_SEED.paid)!;
+    o.delivery_mode = mode as 1 | 2;
+    expect((await call('Express/express_set', { id: o.id, express: mode === 1 ? '自提' : 1, express_number: 'N1', delivery_mode: 3 }, B)).msg).toBe('收货方式有误');
+    expect((await call('Express/express_set', { id: o.id, express: mode === 1 ? '自提' : 1, express_number: '', delivery_mode: mode }, B)).code).not.toBe(0);
+    expect((await call('Express/express_set', { id: o.id, express: mode === 1 ? '自提' : 1, express_number: 'N1', delivery_mode: mode }, B)).code).toBe(0);
+    expect(o).toMatchObject({ status: 3, express_company: company, express_pinyin: pinyin, express_numbers: 'N1' });
+    expect((await call('Express/express_set', { id: o.id, express: 1, express_number: 'N2', delivery_mode: mode }, B)).code).not.toBe(0);
   });
 
   it('needs a parcel number for a shipped order’s refund, and a reason to reject it', async () => {

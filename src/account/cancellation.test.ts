@@ -24,7 +24,7 @@ const terms = () => h.host.querySelector('.terms') as HTMLElement;
 
 describe('the cancellation page', () => {
   it('shows the server conditions as markup, sanitised', async () => {
-    h = await openPage('account/cancellation', { loginAs: { token: TEST_TOKENS.user1, user: { id: 1 } } });
+    h = await openPage('account/cancellation', { as: 'user1' });
     expect(terms().querySelectorAll('li')).toHaveLength(3);
     expect(terms().textContent).toContain('名下没有正在经营的店铺');
 
@@ -41,7 +41,7 @@ describe('the cancellation page', () => {
   });
 
   it.each([[{ clause: '条件' }], [['条件']]])('shows no conditions for a reply whose data is no text (%j)', async (data) => {
-    h = await openPage('account/cancellation', { loginAs: { token: TEST_TOKENS.user1, user: { id: 1 } } });
+    h = await openPage('account/cancellation', { as: 'user1' });
     h.server.override('Index/cancellation', () => ({ code: 0, msg: '', data }));
     h.rt.removeWindow(h.window('cancellation')!);
     h.rt.openWindow(h.window('root')!.page, { name: 'cancellation', url: 'account/cancellation' });

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_TOKENS } from '../../server/store/seed';
 import { accountWorld } from '../../server/store/account';
 import type { DialogBoxState } from '../platform/modules/dialogBox';
 import { openPage, type Harness } from '../testing/harness';
 
-const LOGIN = { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } };
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -30,14 +28,14 @@ async function press(title: string, ms: number) {
 
 describe('the notices list', () => {
   it('lists the notices, newest first, with their date and time', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     expect(titles()).toEqual(['账户安全提醒', '订单已发货', '欢迎加入 Tallowin']);
     expect(entry('订单已发货').querySelector('.time')?.textContent).toMatch(/^2026-01-0[12] \d\d:\d\d/);
     expect(h.frameNames()).not.toContain('loading');
   });
 
   it('answers from the cache first and keeps it when the server refuses the list', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     h.server.override('Message/lists', () => ({ code: 1, msg: '系统繁忙' }));
     await reopen();
     expect(titles()).toEqual(['账户安全提醒', '订单已发货', '欢迎加入 Tallowin']);
@@ -46,14 +44,14 @@ describe('the notices list', () => {
   });
 
   it('replaces the cached list by a differing network list', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     accountWorld(h.server.store).notices.splice(0, 1);
     await reopen();
     expect(titles()).toEqual(['账户安全提醒', '订单已发货']);
   });
 
   it('shows "暂无消息" without notices', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     h.server.override('Message/lists', () => ({ code: 0, msg: 'ok', data: [] }));
     await reopen();
     expect(titles()).toEqual([]);
@@ -61,7 +59,7 @@ describe('the notices list', () => {
   });
 
   it('leaves out list items that are no notices', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     h.server.override('Message/lists', () => ({ code: 0, msg: 'ok', data: [null, { id: 7, title: '留下的', text: '', create_time: 1767225600 }, 'x'] }));
     await reopen();
     expect(titles()).toEqual(['留下的']);
@@ -69,7 +67,7 @@ describe('the notices list', () => {
   });
 
   it('opens a notice pushed in from the right', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     await h.tap('订单已发货');
     const win = h.window('messagedetail')!;
     expect(win.page.param).toEqual({ id: 2 });
@@ -80,14 +78,14 @@ describe('the notices list', () => {
 
 describe('deleting by a long press', () => {
   it('asks nothing for a press let go before 800 ms', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     await h.advance(1000);
     await press('订单已发货', 500);
     expect(dialogs()).toEqual([]);
   });
 
   it('asks once after 800 ms, however often the list answered, and deletes on "确认"', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     accountWorld(h.server.store).notices.push({ id: 9, customer_id: 1, title: '新消息', text: '正文', create_time: 1767484800 });
     await reopen(); // a cached answer, then the differing network answer
     await h.advance(1000);
@@ -106,7 +104,7 @@ describe('deleting by a long press', () => {
   });
 
   it('keeps the entry and shows the failure when the server refuses', async () => {
-    h = await openPage('account/messageinfo', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/messageinfo', { param: 1, as: 'user1' });
     h.server.override('Message/delete_message', () => ({ code: 1, msg: '删除失败' }));
     await h.advance(1000);
     await press('订单已发货', 800);
@@ -118,7 +116,7 @@ describe('deleting by a long press', () => {
 
 describe('one notice', () => {
   it('shows the server message and "暂无消息" for a notice that is not the user\'s', async () => {
-    h = await openPage('account/messagedetail', { param: { id: 4 }, loginAs: LOGIN });
+    h = await openPage('account/messagedetail', { param: { id: 4 }, as: 'user1' });
     expect(h.requests('Message/info').map((r) => r.fields)).toEqual([{ id: '4' }]);
     expect(h.has('消息不存在')).toBe(true);
     expect(h.has('暂无消息')).toBe(true);

@@ -4,8 +4,6 @@ import { CONTACT_NUMBER } from '../../server/store/account';
 import { bootApp, openPage, TEST_ROOT, type Harness } from '../testing/harness';
 import { WIDGET } from '../config';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };
-const LOGIN = { token: TEST_TOKENS.user1, user: USER1 };
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -18,7 +16,7 @@ describe('the settings page', () => {
   });
 
   it('shows the customer-service number and the app version, and calls the number with a prompt', async () => {
-    h = await openPage('account/myset', { param: 1, loginAs: LOGIN, device: { appVersion: '2.3.4' } });
+    h = await openPage('account/myset', { param: 1, as: 'user1', device: { appVersion: '2.3.4' } });
     expect(h.text('myset')).toContain(CONTACT_NUMBER);
     expect(h.text('myset')).toContain('2.3.4');
     await h.tap('客服电话');
@@ -26,7 +24,7 @@ describe('the settings page', () => {
   });
 
   it.each([{ code: 1, msg: '暂无' }, { code: 0, msg: 'ok', data: { tel: '400' } }])('leaves the number empty for the reply %j', async (reply) => {
-    h = await openPage('account/myset', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/myset', { param: 1, as: 'user1' });
     h.server.override('Open/contact_num', () => reply);
     h.rt.removeWindow(h.window('myset')!);
     h.rt.openWindow(h.window('root')!.page, { name: 'myset', url: 'account/myset', param: 1 });
@@ -44,7 +42,7 @@ describe('the settings page', () => {
     { line: '相机传手机图片说明', id: 21 },
     { line: '费用标准说明', id: 8 },
   ])('opens server article $id for "$line"', async ({ line, id }) => {
-    h = await openPage('account/myset', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/myset', { param: 1, as: 'user1' });
     await h.tap(line);
     const win = h.window('webbrowser')!;
     expect(win.page.param).toEqual({ title: line, url: `${TEST_ROOT}api.php/Article/index/id/${id}` });
@@ -56,7 +54,7 @@ describe('the settings page', () => {
     { line: '注销账号', page: 'account/cancellation', param: {} },
     { line: '意见反馈', page: 'account/suggestion', param: {} },
   ])('"$line" opens $page', async ({ line, page, param }) => {
-    h = await openPage('account/myset', { param: 1, loginAs: LOGIN });
+    h = await openPage('account/myset', { param: 1, as: 'user1' });
     await h.tap(line);
     const win = h.frontWindow()!;
     expect(win.page.path).toBe(page);
@@ -66,7 +64,7 @@ describe('the settings page', () => {
 
 describe('the logout', () => {
   async function fromThePane() {
-    h = await bootApp({ loginAs: LOGIN, prefs: { rongyun_token: 'im-token' } });
+    h = await bootApp({ as: 'user1', prefs: { rongyun_token: 'im-token' } });
     h.rt.setSlideOpen(true);
     await h.settle();
     await h.tap('设置');

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../../server/store/account';
-import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
 
-const LOGIN = { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } };
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -13,7 +11,7 @@ describe('the feedback page', () => {
     { what: 'no text', content: '', mobile: '13800000001' },
     { what: 'a contact of blanks only', content: '很好用', mobile: '   ' },
   ])('refuses $what with "请填写完整再提交"', async ({ content, mobile }) => {
-    h = await openPage('account/suggestion', { loginAs: LOGIN });
+    h = await openPage('account/suggestion', { as: 'user1' });
     await h.type('输入您宝贵的意见', content);
     await h.type('留下您的联系电话或者QQ', mobile);
     await h.tap('提交');
@@ -22,7 +20,7 @@ describe('the feedback page', () => {
   });
 
   it('sends the feedback and closes on the success dialog', async () => {
-    h = await openPage('account/suggestion', { loginAs: LOGIN });
+    h = await openPage('account/suggestion', { as: 'user1' });
     await h.type('输入您宝贵的意见', '希望增加夜间模式');
     await h.type('留下您的联系电话或者QQ', '10001');
     await h.tap('提交');
@@ -34,7 +32,7 @@ describe('the feedback page', () => {
   });
 
   it('keeps the window after a refusal, shown in the failure dialog', async () => {
-    h = await openPage('account/suggestion', { loginAs: LOGIN });
+    h = await openPage('account/suggestion', { as: 'user1' });
     h.server.override('Feedback/feedback_add', () => ({ code: 1, msg: '提交太频繁' }));
     await h.type('输入您宝贵的意见', '建议');
     await h.type('留下您的联系电话或者QQ', '10001');

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../../server/store/account';
-import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
 
-const LOGIN = { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } };
 
 let h: Harness;
 afterEach(() => h?.destroy());
 
 async function start() {
-  h = await openPage('account/userreport', { param: { id: 2 }, loginAs: LOGIN });
+  h = await openPage('account/userreport', { param: { id: 2 }, as: 'user1' });
 }
 
 async function addPicture(path: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaStart } from './regionRules';
-import { descriptionViewer, maskName } from './listingRules';
+import { descriptionViewer, fixOf, maskName } from './listingRules';
 
 describe('the masked author name', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('where the region wheel starts', () => {
     [{ province: '', city: '', county: '' }, [0, 0, 0]],
   ])('%j starts at %j', (region, start) => {
     expect(areaStart(tree, region)).toEqual(start);
+  });
+});
+
+describe('the position of a location answer', () => {
+  it.each([
+    [{ status: true, lon: 116.4, lat: 39.9 }, { lon: 116.4, lat: 39.9 }],
+    [{ status: true, lon: '116.4', lat: '39.9' }, { lon: 116.4, lat: 39.9 }],
+    [{ status: false, lon: 116.4, lat: 39.9 }, null],
+    [{ status: true, lon: 'x', lat: 39.9 }, null],
+    [{ status: true, lon: 116.4 }, null],
+  ])('%j gives %j', (loc, at) => {
+    expect(fixOf(loc as Parameters<typeof fixOf>[0])).toEqual(at);
   });
 });

@@ -1,6 +1,6 @@
 // Small rules of the listing screens and their evaluations: the login gate, the position, the
 // masked author name, the star captions and the picture viewer's list and start index.
-import type { BMapLocationOptions } from '../platform/modules/bMap';
+import type { BMapLocation, BMapLocationOptions } from '../platform/modules/bMap';
 import type { Kst } from '../script/kestrova';
 import { text } from './entryLayout';
 
@@ -11,6 +11,12 @@ export const RESUME_CATEGORY_ID = 15;
 export const FALLBACK_POSITION = { lon: 116.404188, lat: 39.912474 };
 
 export const LOCATE_OPTIONS: BMapLocationOptions = { accuracy: '100m', autoStop: true, filter: 1 };
+
+/** the position of a location answer as numbers; null without a fix or with no numbers */
+export function fixOf(loc: BMapLocation): { lon: number; lat: number } | null {
+  if (!loc.status || !Number.isFinite(Number(loc.lon)) || !Number.isFinite(Number(loc.lat))) return null;
+  return { lon: Number(loc.lon), lat: Number(loc.lat) };
+}
 
 /** no stored token, or the text "null" that an older logout left */
 export function loggedOut(kst: Kst): boolean {

@@ -1,5 +1,7 @@
 // The region filter of the category lists: province, city and county ids (0 = no limit, empty
 // before the position is resolved) and where the three-column wheel starts over the tree.
+import type { AreaNode } from '../../contract/shop';
+import type { Kst } from '../script/kestrova';
 import { text } from './entryLayout';
 
 export interface Region {
@@ -26,4 +28,12 @@ export function areaStart(tree: Node[], region: Region): number[] {
   const c = at(cities, region.city);
   const k = at(subOf(cities[c]), region.county);
   return [p, c, k];
+}
+
+/** the region tree of the three-column wheel; `then` runs only when the answer holds one */
+export function loadAreaTree(kst: Kst, then: (tree: AreaNode[]) => void): void {
+  kst.vpost(`${kst.apiurl}Shop/get_area1`, {}, (ret) => {
+    const tree = ret.data?.area;
+    if (Array.isArray(tree)) then(tree);
+  });
 }

@@ -1,15 +1,17 @@
 // What the publishing forms share: the picture tiles (the sheet of sources, the picker, the upload
 // to the cloud storage, the confirm before a picture is dropped), the place picker and the save.
 // The forms decide where a result goes.
+import type { Ref } from 'vue';
 import type { Id } from '../../contract/common';
+import type { Listing } from '../../contract/shop';
 import type { ListingForm } from '../../contract/shop-publish';
 import { uploadName } from '../account/accountRules';
 import { config } from '../config';
-import { textOf as text } from '../mall/goodsRecord';
 import type { ListenerHandle, Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
 import type { createOneAtATime } from '../wallet/cashier';
+import { text } from './entryLayout';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
 
@@ -108,5 +110,22 @@ export function saveListing(shell: Shell, kst: Kst, guard: ReturnType<typeof cre
     }
     guard.end();
     kst.toast({ msg: replyMsg(ret), style: refusedStyle });
+  });
+}
+
+/**
+ * The listing an edit form starts from: `arrived` turns true on any answer (the form may be sent
+ * from then on); a refusal shows its `msg` and leaves the form as it is.
+ */
+export function loadListingRecord(kst: Kst, id: string, arrived: Ref<boolean>, then: (info: Listing | undefined) => void): void {
+  kst.openloading();
+  kst.vpost(`${kst.apiurl}Shop/info`, { id }, (ret) => {
+    kst.closeloading();
+    arrived.value = true;
+    if (!isOk(ret)) {
+      kst.toast({ msg: replyMsg(ret), style: 0 });
+      return;
+    }
+    then(ret.data?.info);
   });
 }

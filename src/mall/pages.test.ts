@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPage, type Harness } from '../testing/harness';
+// the chat's view loads when it opens; loaded here first, it is drawn within a settle
+import '../platform/modules/meiQia/MeiQiaChatOverlay.vue';
+import './widgets/MallBanner.vue';
+import './widgets/GoodsEntry.vue';
+import './widgets/WebImg.vue';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BMapState } from '../platform/modules/bMap';
 import { openPage, type Harness } from '../testing/harness';
+// the tab loads these beside its data; loaded here first, they are drawn within a settle
+import './widgets/MallBanner.vue';
+import './widgets/GoodsEntry.vue';
+import './widgets/WebImg.vue';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -17,7 +17,7 @@ async function withIcon(opts: HarnessOptions) {
 
 describe('red-packet icon', () => {
   it('a tap grabs the packet and opens the result frame with the whole answer', async () => {
-    await withIcon({ loginAs: { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } } });
+    await withIcon({ as: 'user1' });
     await h.tapSelector('.icon', h.el('redbagicon')!);
     const [rob] = h.requests('QuanPacket/system_packet_rob');
     expect(rob.base).toBe('quan');
@@ -29,7 +29,7 @@ describe('red-packet icon', () => {
   });
 
   it('opens the result frame for a refused grab too', async () => {
-    await withIcon({ loginAs: { token: TEST_TOKENS.user1, user: { id: 1, username: '小明' } } });
+    await withIcon({ as: 'user1' });
     h.server.override('quan.php/QuanPacket/system_packet_rob', () => ({ code: 3, msg: '您已经领取过这个红包了' }));
     await h.tapSelector('.icon', h.el('redbagicon')!);
     const result = h.window('main')!.frames.find((f) => f.name === 'redbag_get')!;

@@ -73,7 +73,7 @@ describe('signed requests', () => {
   });
 
   it('reads the token from the preference at sending time, not from the member', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     expect(kst.access_token).toBe(TOKEN);
     answer('Probe/echo', () => ({}));
     h.prefs.set('access_token', 'newer-token'); // another page logged in again
@@ -118,7 +118,7 @@ describe('signed requests', () => {
     ['a number', -1],
     ['text', '-1'],
   ])('treats code -1 given as %s as not logged in', async (_kind, code) => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Probe/echo', () => ({ code }));
     const { got, cb } = collect();
     kst.openloading('提交中');
@@ -137,7 +137,7 @@ describe('signed requests', () => {
   });
 
   it.each([0, '0', 1, '1', ' 1 ', '', null])('hands code %j to the callback and keeps the login', async (code) => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Probe/echo', () => ({ code: code as number }));
     const { got, cb } = collect();
     kst.vpost(api('Probe/echo'), {}, cb);
@@ -148,7 +148,7 @@ describe('signed requests', () => {
   });
 
   it.each(['null', '[{"code":0,"msg":"ok","data":1}]', '"ok"', '0'])('takes the whole reply %s as a transport failure', async (body) => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     (h.rt as unknown as { transport: unknown }).transport = async () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
     const { got, cb } = collect();
     kst.openloading();
@@ -160,7 +160,7 @@ describe('signed requests', () => {
   });
 
   it('on a transport failure closes the overlay, logs the address and shows "访问错误"', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     const { got, cb } = collect();
     kst.openloading();
     kst.vpost(TEST_ROOT + 'nowhere/at/all', { password: 'secret-pw' }, cb);
@@ -176,7 +176,7 @@ describe('signed requests', () => {
   });
 
   it('post sends no signature headers and hands on the raw result, failures included', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Probe/echo', () => ({}));
     const raw: unknown[][] = [];
     kst.post(api('Probe/echo'), { q: 1 }, (ret, err) => raw.push([ret, err]));
@@ -196,7 +196,7 @@ describe('reply cache', () => {
   const list = api('Shop/list');
 
   it('answers a first call from the network, an unchanged second one from the file only', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Shop/list', () => ({ data: [1, 2] }));
     const first = collect();
     kst.cpost(list, { page: 1 }, first.cb);
@@ -219,7 +219,7 @@ describe('reply cache', () => {
   });
 
   it('answers a changed reply twice, cache first, and keeps the new one', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Shop/list', (n) => ({ data: n }));
     kst.cget(list + '?bugtype=3', () => {});
     await h.settle();
@@ -254,7 +254,7 @@ describe('reply cache', () => {
   });
 
   it('caches a failure reply and shows it first next time', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Shop/list', (n) => (n === 1 ? { code: 1, msg: '暂无数据' } : { data: ['x'] }));
     kst.cpost(list, {}, () => {});
     await h.settle();
@@ -268,7 +268,7 @@ describe('reply cache', () => {
   });
 
   it('drops a file answer that comes after the network answer', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Shop/list', (n) => ({ data: n }));
     kst.cpost(list, {}, () => {});
     await h.settle();
@@ -285,7 +285,7 @@ describe('reply cache', () => {
   });
 
   it('after a code -1 the file answer is all the page gets', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     answer('Shop/list', (n) => (n === 1 ? { data: 'old' } : { code: -1 }));
     kst.cpost(list, {}, () => {});
     await h.settle();
@@ -382,7 +382,7 @@ describe('screens and windows', () => {
   });
 
   it('openNewWin names the window after the path and hands on the number', async () => {
-    const kst = await start({ loginAs: { token: TOKEN, user: USER } });
+    const kst = await start({ as: 'user1' });
     kst.openNewWin('myinfo', 1);
     kst.openNewWin('./chat_address.html');
     kst.openNewWin('paypwd_edit.html', 2);
@@ -488,7 +488,7 @@ describe('toast', () => {
 
 describe('circle options', () => {
   it('broadcasts its own login event, keeps the stored login and uses the shell toast', async () => {
-    await start({ loginAs: { token: TOKEN, user: USER } });
+    await start({ as: 'user1' });
     const { createKst } = await import('./kestrova');
     const page = h.page('root')!;
     const circle = createKst(h.app.shellOf(page), { base: 'quan.php/', loginEvent: 'gologin', clearLoginOnExpiry: false, toast: 'shell', failureToast: false, print: false }) as unknown as LooseKst;

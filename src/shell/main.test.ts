@@ -4,9 +4,7 @@ import { chatTokenFor } from '../../server/store/chat';
 import bMap, { type BMapState } from '../platform/modules/bMap';
 import { imHandle } from '../platform/modules/rongCloud2';
 import { bootApp, type Harness, type HarnessOptions } from '../testing/harness';
-import { TEST_TOKENS } from '../../server/store/seed';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001' };
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -170,7 +168,7 @@ describe('login gate of the header', () => {
   });
 
   it('logged in, the person button slides the pane open and the message button opens the conversations', async () => {
-    await start({ loginAs: { token: TEST_TOKENS.user1, user: USER1 } });
+    await start({ as: 'user1' });
     await h.tapSelector('.person', h.el('main')!);
     expect(h.rt.state.slide).toMatchObject({ open: true, locked: false });
     h.rt.setSlideOpen(false);
@@ -183,7 +181,7 @@ describe('login gate of the header', () => {
 
   it('connects the instant messaging with the stored token and badges each new private message', async () => {
     // the relay is in place before the start page runs, as the service is on a phone
-    h = await bootApp({ startPage: '__blank', pages: { __blank: { render: () => null } }, loginAs: { token: TEST_TOKENS.user1, user: USER1 } });
+    h = await bootApp({ startPage: '__blank', pages: { __blank: { render: () => null } }, as: 'user1' });
     imHandle(h.rt).useRelay(imRelayOf(h.server));
     h.prefs.set('rongyun_token', chatTokenFor(h.server.store, 1));
     h.rt.boot('shell/index');

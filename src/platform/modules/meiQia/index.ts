@@ -1,9 +1,12 @@
 // The Meiqia customer-service SDK: started by the personal center and the goods screen, and its
 // own chat view for the older goods page. The browser stand-in draws the chat as a closable
 // sheet naming the service; without a key the SDK was never started and the chat fails.
+import { defineAsyncComponent } from 'vue';
 import { OverlayPerPage } from '../overlayPerPage';
 import type { ModuleDefinition, PageInstance, Runtime } from '../../runtime/runtime';
-import MeiQiaChatOverlay from './MeiQiaChatOverlay.vue';
+
+// the personal center starts the SDK at start-up; the chat's view loads only when it is opened
+const MeiQiaChatOverlay = defineAsyncComponent(() => import('./MeiQiaChatOverlay.vue'));
 
 export interface MeiQiaInitResult {
   status: boolean;
