@@ -32,8 +32,9 @@ export interface E2E {
    * Every load of `page` (the first phone's by default) starts as a seed user who agreed to the
    * privacy prompt and logged in, holding the token and the user record the login answers;
    * `chat` also stores the user's chat token, as the start does once it has fetched one.
+   * `dispose()` of the answer leaves later loads as they are.
    */
-  loginAs(who: SeedUser, opts?: { page?: Page; chat?: boolean }): Promise<void>;
+  loginAs(who: SeedUser, opts?: { page?: Page; chat?: boolean }): Promise<{ dispose(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -81,7 +82,7 @@ export async function startE2E(): Promise<E2E> {
       const token = TEST_TOKENS[who];
       const user = standIn.store.userByToken(token);
       if (!user) throw new Error(`no seed user with the token of ${who}`);
-      await (opts.page ?? page).addInitScript(
+      return (opts.page ?? page).addInitScript(
         ({ token, user, chat }) => {
           localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
           localStorage.setItem('tallowin:access_token', token);

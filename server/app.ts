@@ -176,6 +176,8 @@ function readIncoming(incoming: Incoming, max: number): Promise<Uint8Array> {
     });
     incoming.on('end', () => done(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
     incoming.on('error', fail);
+    // a caller gone before the end of its body (after the end, nothing is left to settle)
+    incoming.on('close', () => fail(new BadRequest('请求内容不完整')));
   });
 }
 

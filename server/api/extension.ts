@@ -1,19 +1,14 @@
 // Paid promotion of one's own listing: its state, a refresh, the packages of a kind with the
 // user's balance and coupons, and a purchase charged to the wallet.
 import type { ExtensionCoupon, ExtensionState } from '../../contract/extension.ts';
-import { listingsArea, type ListingRecord } from '../store/listings.ts';
+import { listingsArea, ownListing } from '../store/listings.ts';
 import { COUPON_TYPE_OF, promotionOf, publishArea, type ExtensionType, type PromotionRecord } from '../store/listings-publish.ts';
 import { endOfDay, mallArea, startOfDay, type MallWorld, type PromotionHolding } from '../store/mall.ts';
-import type { Store, User } from '../store/store.ts';
+import type { User } from '../store/store.ts';
 import { balanceOf, debit, yuanText } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const DAY = 86400;
-
-function ownListing(store: Store, id: number, user: User): ListingRecord | null {
-  const l = listingsArea(store).listings.find((x) => x.id === id);
-  return l && l.customer_id === user.id ? l : null;
-}
 
 /** "3天5小时": what is left of a time to come */
 function remaining(end: number, now: number): string {
@@ -69,7 +64,7 @@ export default defineController('Extension', {
   get_extension: {
     user: true,
     handler: (ctx) => {
-      const l = ownListing(ctx.store, ctx.id('shop_id', { label: '信息' }), ctx.me);
+      const l = ownListing(listingsArea(ctx.store), ctx.id('shop_id', { label: '信息' }), ctx.me);
       if (!l) return fail('信息不存在');
       return ok(stateOf(promotionOf(publishArea(ctx.store), l.id), ctx.store.now()));
     },
@@ -78,7 +73,7 @@ export default defineController('Extension', {
   refreshshop: {
     user: true,
     handler: (ctx) => {
-      const l = ownListing(ctx.store, ctx.id('shop_id', { label: '信息' }), ctx.me);
+      const l = ownListing(listingsArea(ctx.store), ctx.id('shop_id', { label: '信息' }), ctx.me);
       if (!l) return fail('信息不存在');
       const p = promotionOf(publishArea(ctx.store), l.id);
       const now = ctx.store.now();
@@ -94,7 +89,7 @@ export default defineController('Extension', {
     user: true,
     handler: (ctx) => {
       const kind = kindOf(ctx.int('type', { min: 0, max: 2, label: '类型' }));
-      const l = ownListing(ctx.store, ctx.id('shop_id', { label: '信息' }), ctx.me);
+      const l = ownListing(listingsArea(ctx.store), ctx.id('shop_id', { label: '信息' }), ctx.me);
       if (kind === null || !l) return fail('信息不存在');
       const packages = publishArea(ctx.store).packages.filter((p) => p.type === kind);
       const name = l.name || l.goods_name;
@@ -115,7 +110,7 @@ export default defineController('Extension', {
       const pkgId = ctx.id('extension_id', { required: false, label: '套餐' });
       const pkg = publishArea(ctx.store).packages.find((p) => p.id === pkgId);
       if (!pkg) return fail('请选择套餐');
-      const l = ownListing(ctx.store, ctx.id('shop_id', { label: '信息' }), me);
+      const l = ownListing(listingsArea(ctx.store), ctx.id('shop_id', { label: '信息' }), me);
       if (!l) return fail('信息不存在');
       const ucId = ctx.int('uc_id', { min: 0, default: 0, label: '优惠券' });
       let off = 0;

@@ -1,12 +1,12 @@
 // The publisher's side of listings: a category's form columns, publishing and editing, my
 // listings with their states, favourites, and renewal orders with their payment.
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
-import { distanceKm, isListed, listingsArea, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
+import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
 import type { Store, User } from '../store/store.ts';
 import { checkPayPassword, debit, registerPayKind, startPayment, yuanText } from '../store/wallet.ts';
 import { FieldError, readList, readText, type FieldReaders } from '../readers.ts';
-import { positionOf } from './shop.ts';
+import { isPictureUrl, kmText, positionOf } from './shop.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const YEAR = 365 * 86400;
@@ -23,22 +23,12 @@ const SINGLE_PICTURES = new Set(['thum', 'card_img', 'license_img']);
 const PICTURE_LISTS = new Set(['thums', 'picture']);
 const REGION_COLUMNS = ['province_id', 'city_id', 'county_id'] as const;
 
-/** the listing of an id, only when it is the user's own */
-function ownListing(w: ListingsWorld, id: number | null, user: User): ListingRecord | null {
-  const l = id === null ? undefined : w.listings.find((x) => x.id === id);
-  return l && l.customer_id === user.id ? l : null;
-}
-
-function htmlOf(w: ListingsWorld, l: ListingRecord): string {
-  return w.categories.find((c) => c.id === l.shop_category_id)?.html ?? '';
-}
-
 /** picture addresses: web addresses only, at most nine */
 function pictureList(name: string, value: unknown, label: string): string[] {
   const items = Array.isArray(value) ? readList(name, value, { max: MAX_PICTURES, item: 'text', itemMax: MAX_URL, label }) : String(readText(name, value, { max: MAX_PICTURES * (MAX_URL + 1), label })).split(',');
   const urls = items.map((u) => String(u).trim()).filter((u) => u !== '');
   if (urls.length > MAX_PICTURES) throw new FieldError(`${label}最多${MAX_PICTURES}张`);
-  for (const u of urls) if (u.length > MAX_URL || !/^https?:\/\/[^\s"'<>]+$/i.test(u)) throw new FieldError(`${label}地址错误`);
+  for (const u of urls) if (!isPictureUrl(u)) throw new FieldError(`${label}地址错误`);
   return urls;
 }
 
@@ -295,7 +285,7 @@ export default defineController('Shop', {
           thum: l.thum,
           name: l.name || l.goods_name,
           address: l.address,
-          km: from ? distanceKm(from.lon, from.lat, l.longitude, l.latitude).toFixed(2) : '',
+          km: kmText(l, from),
           html: htmlOf(w, l),
         });
       }

@@ -6,6 +6,7 @@ import {
   RESUME_CATEGORY,
   distanceKm,
   findArea,
+  htmlOf,
   isListed,
   listingsArea,
   type ListingCommentRecord,
@@ -41,13 +42,15 @@ function regionOf(v: unknown): number | 'bad' {
   return /^[1-9]\d{0,11}$/.test(s) ? Number(s) : 'bad';
 }
 
+/** the region filters of a list (a missing one is no limit); null when one is malformed */
+function regionFilter(province: unknown, city: unknown, county: unknown): { province: number; city: number; county: number } | null {
+  const [p, c, k] = [province, city, county].map(regionOf);
+  return p === 'bad' || c === 'bad' || k === 'bad' ? null : { province: p, city: c, county: k };
+}
+
 function regionRef(w: ListingsWorld, id: number): RegionRef | null {
   const hit = findArea(w.areas, id);
   return hit ? { id: hit.node.id, name: hit.node.name } : null;
-}
-
-function htmlOf(w: ListingsWorld, l: ListingRecord): string {
-  return w.categories.find((c) => c.id === l.shop_category_id)?.html ?? '';
 }
 
 function kmText(l: ListingRecord, from: { lon: number; lat: number } | null): string {
@@ -198,12 +201,17 @@ function pageOf(segments: string[]): number | null {
   return n >= 1 ? n : null;
 }
 
+/** a picture address a listing or an evaluation may keep: a web address of at most 500 characters */
+function isPictureUrl(url: string): boolean {
+  return url.length <= MAX_PICTURE_URL && /^https?:\/\/[^\s"'<>]+$/i.test(url);
+}
+
 /** the comma text of picture addresses an evaluation sends; null when one is no web address */
 function picturesOf(text: string): string[] | null {
   if (text === '') return [];
   const list = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
   if (list.length > MAX_PICTURES) return null;
-  for (const url of list) if (url.length > MAX_PICTURE_URL || !/^https?:\/\/[^\s"'<>]+$/i.test(url)) return null;
+  for (const url of list) if (!isPictureUrl(url)) return null;
   return list;
 }
 
@@ -221,7 +229,7 @@ function listsFor(store: Store, w: ListingsWorld, filter: { category: number | n
   );
 }
 
-export { listsFor, positionOf, regionOf, kmText };
+export { MAX_KEYWORD, isPictureUrl, listsFor, positionOf, regionFilter, kmText };
 
 export default defineController('Shop', {
   index: {
@@ -243,13 +251,11 @@ export default defineController('Shop', {
     handler: (ctx) => {
       const w = listingsArea(ctx.store);
       const from = positionOf(ctx.raw('lon'), ctx.raw('lat'));
-      const province = regionOf(ctx.raw('province_id'));
-      const city = regionOf(ctx.raw('city_id'));
-      const county = regionOf(ctx.raw('county_id'));
-      if (province === 'bad' || city === 'bad' || county === 'bad') return fail('地区格式错误');
+      const regions = regionFilter(ctx.raw('province_id'), ctx.raw('city_id'), ctx.raw('county_id'));
+      if (!regions) return fail('地区格式错误');
       const category = ctx.id('category_id', { required: false });
       const key = ctx.text('key', { max: MAX_KEYWORD, label: '关键词' });
-      const found = listsFor(ctx.store, w, { category, province, city, county, key });
+      const found = listsFor(ctx.store, w, { category, ...regions, key });
       return ok(nearestFirst(found, from).map((l) => entryOf(w, l, from)));
     },
   },

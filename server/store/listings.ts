@@ -8,7 +8,7 @@
 //   validity_time  end of the paid period (whole seconds); past it the listing is expired
 // Others see a listing only when it is shown, approved and within its period (`isListed`);
 // its publisher always sees it.
-import { defineArea, type Store } from './store.ts';
+import { defineArea, type Store, type User } from './store.ts';
 
 /** a listing category; `html` is the file name of the detail template its listings use */
 export interface ListingCategoryRecord {
@@ -450,6 +450,17 @@ export const listingsArea = defineArea('listings', (store: Store): ListingsWorld
 /** whether others see the listing: shown, approved and within its paid period */
 export function isListed(l: ListingRecord, now: number): boolean {
   return l.status === 1 && l.auditing === 2 && l.validity_time > now;
+}
+
+/** the listing of an id, only when it is the user's own */
+export function ownListing(w: ListingsWorld, id: number | null, user: User): ListingRecord | null {
+  const l = id === null ? undefined : w.listings.find((x) => x.id === id);
+  return l && l.customer_id === user.id ? l : null;
+}
+
+/** the detail template of the listing's category */
+export function htmlOf(w: ListingsWorld, l: ListingRecord): string {
+  return w.categories.find((c) => c.id === l.shop_category_id)?.html ?? '';
 }
 
 /** the region node of an id anywhere in the tree, with its level (0 province, 1 city, 2 county) */

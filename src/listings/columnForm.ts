@@ -3,22 +3,8 @@
 // labels are server data: they are kept as values, never used as object keys of the page or as
 // markup, and an input type only ever comes from a short allow-list.
 
+import type { ColumnDescriptor } from '../../contract/shop-publish';
 import { text } from './entryLayout';
-
-export interface ColumnOption {
-  value: string;
-  name: string;
-}
-
-/** one element of the server's column list, read defensively */
-export interface ColumnDescriptor {
-  column: string;
-  name: string;
-  input: string;
-  placeholder: string;
-  require: unknown;
-  item: ColumnOption[];
-}
 
 export type ColumnKind = 'textarea' | 'select' | 'selects' | 'address' | 'map' | 'img' | 'picture' | 'line';
 

@@ -114,10 +114,13 @@ async function readAssetFromDisk(url: string): Promise<Blob | null> {
   }
 }
 
+/** a frame-group member not shown is skipped by the browser, as a hidden element is */
+const skipped = (el: Element) => el.classList.contains('tw-member-hidden');
+
 function visible(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     const style = (e as HTMLElement).style;
-    if (style && style.display === 'none') return false;
+    if ((style && style.display === 'none') || skipped(e)) return false;
   }
   return true;
 }
@@ -129,7 +132,7 @@ function visibleText(el: Element): string {
     if (node.nodeType === 3) out += node.textContent ?? '';
     else if (node.nodeType === 1) {
       const style = (node as HTMLElement).style;
-      if (style && style.display === 'none') continue;
+      if ((style && style.display === 'none') || skipped(node as Element)) continue;
       out += ' ' + visibleText(node as Element) + ' ';
     }
   }
