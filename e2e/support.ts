@@ -26,8 +26,8 @@ export interface E2E {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** a second phone beside the first, with its own storage */
-  newContext(): Promise<BrowserContext>;
+  /** the page of another phone beside the first, with its own storage; closed with the rest */
+  newPhone(): Promise<Page>;
   /**
    * Every load of `page` (the first phone's by default) starts as a seed user who agreed to the
    * privacy prompt and logged in, holding the token and the user record the login answers;
@@ -71,13 +71,18 @@ export async function startE2E(): Promise<E2E> {
   };
   const context = await newContext();
   const page = await context.newPage();
+  const others: BrowserContext[] = [];
   return {
     base,
     server: standIn,
     browser,
     context,
     page,
-    newContext,
+    async newPhone() {
+      const other = await newContext();
+      others.push(other);
+      return other.newPage();
+    },
     async loginAs(who, opts = {}) {
       const token = TEST_TOKENS[who];
       const user = standIn.store.userByToken(token);
@@ -93,6 +98,7 @@ export async function startE2E(): Promise<E2E> {
       );
     },
     async close() {
+      for (const other of others) await other.close();
       await context.close();
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
