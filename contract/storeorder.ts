@@ -147,6 +147,9 @@ export interface StoreOrder {
   goods: StoreOrderLine[];
 }
 
+/** the moves of an order; its state decides which it allows, on the server's own copy of the rules */
+export type OrderMove = 'pay' | 'confirm' | 'evaluate' | 'zjevaluate' | 'cancel' | 'refund' | 'delete' | 'ship' | 'refund_decide';
+
 /** the written evaluation: 1 bad, 2 medium, 3 good */
 export type EvaluationGrade = 1 | 2 | 3;
 

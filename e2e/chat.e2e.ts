@@ -1,24 +1,20 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext } from 'playwright-core';
 import { startE2E, type E2E, type SeedUser } from './support';
 
 const USERS: SeedUser[] = ['user1', 'user2'];
 
 describe('instant messages between two browsers', () => {
   let e: E2E;
-  let second: BrowserContext;
   before(async () => {
     e = await startE2E();
-    second = await e.newContext();
   });
   after(async () => {
-    await second?.close();
     await e?.close();
   });
 
   it('a text sent by one logged-in user badges the home window of the other', async () => {
-    const pages = [e.page, await second.newPage()];
+    const pages = [e.page, await e.newPhone()];
     for (const [i, page] of pages.entries()) {
       await e.loginAs(USERS[i], { page, chat: true });
       await page.goto(e.base);

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startE2E, type E2E, type SeedUser } from './support';
 
 const BUYER: SeedUser = 'user1';
@@ -10,13 +10,10 @@ const GOODS_ID = 1;
 
 describe('a buyer asks a shop about its goods', () => {
   let e: E2E;
-  let second: BrowserContext;
   before(async () => {
     e = await startE2E();
-    second = await e.newContext();
   });
   after(async () => {
-    await second?.close();
     await e?.close();
   });
 
@@ -28,7 +25,7 @@ describe('a buyer asks a shop about its goods', () => {
 
   it('sends the card and an emoticon; the seller reads them and answers in plain characters', async () => {
     const buyer = e.page;
-    const seller = await second.newPage();
+    const seller = await e.newPhone();
     await home(buyer, BUYER);
     await home(seller, SELLER);
 

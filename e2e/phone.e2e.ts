@@ -2,8 +2,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startE2E, type E2E } from './support';
 
-const USER1 = { id: 1, username: '小明', headimg: '', mobile: '13800000001', sex: 1, birthday: '1995-06-18', address: '', contacts_name: '', contacts_phone: '' };
-
 describe('the phone as a user sees it', () => {
   let e: E2E;
   const asked: string[] = [];
@@ -15,15 +13,10 @@ describe('the phone as a user sees it', () => {
     await e?.close();
   });
 
+  let login: { dispose(): Promise<void> } | undefined;
   async function loggedIn() {
-    const { page, base } = e;
-    await page.goto(base);
-    await page.evaluate((user) => {
-      localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
-      localStorage.setItem('tallowin:access_token', 'token-user-1');
-      localStorage.setItem('tallowin:userinfo', JSON.stringify(user));
-    }, USER1);
-    await page.reload();
+    login ??= await e.loginAs('user1');
+    await e.page.goto(e.base);
   }
 
   it('draws the back-key hint on the screen while the personal center is open, and asks for no favicon', async () => {
@@ -59,6 +52,7 @@ describe('the phone as a user sees it', () => {
 
   it('asks for missing permissions one at a time after "我已阅读并同意"', async () => {
     const { page, base } = e;
+    await login?.dispose();
     await page.goto(base);
     await page.evaluate(() => {
       localStorage.clear();

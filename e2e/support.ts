@@ -26,14 +26,15 @@ export interface E2E {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** a second phone beside the first, with its own storage */
-  newContext(): Promise<BrowserContext>;
+  /** the page of another phone beside the first, with its own storage; closed with the rest */
+  newPhone(): Promise<Page>;
   /**
    * Every load of `page` (the first phone's by default) starts as a seed user who agreed to the
    * privacy prompt and logged in, holding the token and the user record the login answers;
    * `chat` also stores the user's chat token, as the start does once it has fetched one.
+   * `dispose()` of the answer leaves later loads as they are.
    */
-  loginAs(who: SeedUser, opts?: { page?: Page; chat?: boolean }): Promise<void>;
+  loginAs(who: SeedUser, opts?: { page?: Page; chat?: boolean }): Promise<{ dispose(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -70,18 +71,23 @@ export async function startE2E(): Promise<E2E> {
   };
   const context = await newContext();
   const page = await context.newPage();
+  const others: BrowserContext[] = [];
   return {
     base,
     server: standIn,
     browser,
     context,
     page,
-    newContext,
+    async newPhone() {
+      const other = await newContext();
+      others.push(other);
+      return other.newPage();
+    },
     async loginAs(who, opts = {}) {
       const token = TEST_TOKENS[who];
       const user = standIn.store.userByToken(token);
       if (!user) throw new Error(`no seed user with the token of ${who}`);
-      await (opts.page ?? page).addInitScript(
+      return (opts.page ?? page).addInitScript(
         ({ token, user, chat }) => {
           localStorage.setItem('tallowin:__shell_privacy_agreed', '1');
           localStorage.setItem('tallowin:access_token', token);
@@ -92,6 +98,7 @@ export async function startE2E(): Promise<E2E> {
       );
     },
     async close() {
+      for (const other of others) await other.close();
       await context.close();
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));

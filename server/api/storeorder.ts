@@ -2,7 +2,7 @@
 // detail, and every move of an order. Prices, coupons and freight come from the server's own
 // records; each move follows the server's copy of the order table; every order is the token
 // user's (or, for the merchant's moves, of the user's own store).
-import type { CheckoutGoods, CheckoutQuote, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
+import type { CheckoutGoods, CheckoutQuote, DeliveryMode, MallPayType, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
 import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
 import {
@@ -19,17 +19,16 @@ import {
   timeText,
   yuan,
   type AddressRow,
-  type DeliveryModeNo,
   type GoodsSums,
   type OrderLine,
+  type OrderMove,
   type OrderRow,
-  type PayTypeNo,
 } from '../store/orders.ts';
 import { credit } from '../store/wallet.ts';
 import type { Store } from '../store/store.ts';
 import { FieldError } from '../readers.ts';
 import type { EntryFor } from '../../contract/index.ts';
-import { defineController, fail, ok, type ApiContext } from './registry.ts';
+import { defineController, fail, ok, type ApiContext, type Failure, type Success } from './registry.ts';
 
 const MAX_ROWS = 50;
 const MAX_NUM = 9999;
@@ -38,6 +37,16 @@ const MAX_MEDIA = 20;
 /** an address as the app reads it */
 export function addressView(a: AddressRow): DeliveryAddress {
   return { id: a.id, name: a.name, sex: a.sex, mobile: a.mobile, address: a.address, longitude: a.longitude, latitude: a.latitude, detail_address: a.detail_address, labels: a.labels, is_default: a.is_default };
+}
+
+/**
+ * A move of one order (the token user's, or their store's, as the caller looked it up): refused
+ * when there is no such order or its state does not allow the move, else `run` makes it.
+ */
+export function moveOrder(o: OrderRow | undefined, move: OrderMove, refused: string | ((o: OrderRow) => string), run: (o: OrderRow) => Success<null> | Failure): Success<null> | Failure {
+  if (!o) return fail('订单不存在');
+  if (!canMove(o, move)) return fail(typeof refused === 'string' ? refused : refused(o));
+  return run(o);
 }
 
 /** the address the checkout proposes: the default, else the first */
@@ -325,8 +334,8 @@ function submit(ctx: SubmitCtx, cart: boolean) {
   if (ctx.id('store_id') !== storeId) return fail('店铺信息有误');
   const address = ordersArea(store).addresses.find((a) => a.id === ctx.id('address_id', { required: false }) && a.customer_id === me);
   if (!address) return fail('请选择收货地址');
-  const paytype = ctx.int('paytype', { min: 1, max: 3, label: '支付方式' }) as PayTypeNo;
-  const mode = ctx.int('delivery_mode', { min: 1, max: 4, label: '收货方式' }) as DeliveryModeNo;
+  const paytype = ctx.int('paytype', { min: 1, max: 3, label: '支付方式' }) as MallPayType;
+  const mode = ctx.int('delivery_mode', { min: 1, max: 4, label: '收货方式' }) as DeliveryMode;
   if (rows.some((r) => !templateOf(w, r.goods, MODE_TEMPLATE[mode]))) return fail('商品不支持该收货方式');
   const content = ctx.text('content', { max: 200, line: false, label: '留言' });
   const deliveryTime = ctx.text('delivery_time', { max: 40, label: '送达时间' });
@@ -468,79 +477,67 @@ export default defineController('Storeorder', {
 
   order_cancel: {
     user: true,
-    handler: (ctx) => {
-      const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-      if (!o) return fail('订单不存在');
-      if (!canMove(o, 'cancel')) return fail(o.status === 1 ? '订单退款处理中' : '订单已支付，不能取消');
-      o.status = 0;
-      releaseCoupon(ctx.store, o);
-      return ok(null, '订单已取消');
-    },
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'cancel', (o) => (o.status === 1 ? '订单退款处理中' : '订单已支付，不能取消'), (o) => {
+        o.status = 0;
+        releaseCoupon(ctx.store, o);
+        return ok(null, '订单已取消');
+      }),
   },
 
   order_confirm: {
     user: true,
-    handler: (ctx) => {
-      const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-      if (!o) return fail('订单不存在');
-      if (!canMove(o, 'confirm')) return fail('订单状态已变化，请刷新');
-      o.status = 4;
-      return ok(null, '确认收货成功');
-    },
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'confirm', '订单状态已变化，请刷新', (o) => {
+        o.status = 4;
+        return ok(null, '确认收货成功');
+      }),
   },
 
   order_del: {
     user: true,
-    handler: (ctx) => {
-      const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-      if (!o) return fail('订单不存在');
-      if (!canMove(o, 'delete')) return fail('该订单不能删除');
-      o.buyer_deleted = true;
-      return ok(null, '删除成功');
-    },
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'delete', '该订单不能删除', (o) => {
+        o.buyer_deleted = true;
+        return ok(null, '删除成功');
+      }),
   },
 
   order_refund: {
     user: true,
-    handler: (ctx) => {
-      const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-      if (!o) return fail('订单不存在');
-      if (!canMove(o, 'refund')) return fail('该订单不能申请退款');
-      const parcel = ctx.text('refund_express_numbers', { max: 40, label: '快递单号' });
-      if (o.status === 3 && !parcel) return fail('请输入快递单号');
-      o.refund_reason_wap = ctx.text('refund_reason_wap', { max: 200, required: true, line: false, label: '退款原因' });
-      o.refund_express_numbers = parcel;
-      o.refund_reason = '';
-      o.refund_status = 1;
-      return ok(null, '退款申请已提交');
-    },
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'refund', '该订单不能申请退款', (o) => {
+        const parcel = ctx.text('refund_express_numbers', { max: 40, label: '快递单号' });
+        if (o.status === 3 && !parcel) return fail('请输入快递单号');
+        o.refund_reason_wap = ctx.text('refund_reason_wap', { max: 200, required: true, line: false, label: '退款原因' });
+        o.refund_express_numbers = parcel;
+        o.refund_reason = '';
+        o.refund_status = 1;
+        return ok(null, '退款申请已提交');
+      }),
   },
 
   store_order_refund: {
     user: true,
-    handler: (ctx) => {
-      const o = merchantOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-      if (!o) return fail('订单不存在');
-      if (!canMove(o, 'refund_decide')) return fail('该订单没有待处理的退款');
-      const type = ctx.int('type', { min: 1, max: 2, label: '处理方式' });
-      if (type === 2) {
-        o.refund_reason = ctx.text('refund_reason', { max: 200, required: true, line: false, label: '驳回原因' });
-        o.refund_status = 3;
-        return ok(null, '已驳回退款');
-      }
-      o.refund_status = 2;
-      // a balance payment goes back to the balance; a pay-app payment goes back through that app
-      if (o.type === 3 && o.pay_time && o.total_cents > 0) credit(ctx.store, o.customer_id, o.total_cents, `商城订单退款 ${o.order_number}`);
-      return ok(null, '已同意退款');
-    },
+    handler: (ctx) =>
+      moveOrder(merchantOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'refund_decide', '该订单没有待处理的退款', (o) => {
+        const type = ctx.int('type', { min: 1, max: 2, label: '处理方式' });
+        if (type === 2) {
+          o.refund_reason = ctx.text('refund_reason', { max: 200, required: true, line: false, label: '驳回原因' });
+          o.refund_status = 3;
+          return ok(null, '已驳回退款');
+        }
+        o.refund_status = 2;
+        // a balance payment goes back to the balance; a pay-app payment goes back through that app
+        if (o.type === 3 && o.pay_time && o.total_cents > 0) credit(ctx.store, o.customer_id, o.total_cents, `商城订单退款 ${o.order_number}`);
+        return ok(null, '已同意退款');
+      }),
   },
 
   order_evaluate: {
     user: true,
-    handler: (ctx) => {
-        const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-        if (!o) return fail('订单不存在');
-        if (!canMove(o, 'evaluate')) return fail('该订单不能评价');
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'evaluate', '该订单不能评价', (o) => {
         const type = ctx.int('type', { min: 1, max: 3, label: '评价类型' });
         const content = ctx.text('content', { max: 500, required: true, line: false, label: '评价内容' });
         const video = mediaList(ctx, 'video');
@@ -556,15 +553,13 @@ export default defineController('Storeorder', {
         }
         o.status = 5;
         return ok(null, '评价成功');
-    },
+      }),
   },
 
   order_zjevaluate: {
     user: true,
-    handler: (ctx) => {
-        const o = buyerOrder(ctx.store, ctx.user!.id, ctx.id('id'));
-        if (!o) return fail('订单不存在');
-        if (!canMove(o, 'zjevaluate')) return fail('该订单不能追加评价');
+    handler: (ctx) =>
+      moveOrder(buyerOrder(ctx.store, ctx.user!.id, ctx.id('id')), 'zjevaluate', '该订单不能追加评价', (o) => {
         const content = ctx.text('content', { max: 500, required: true, line: false, label: '评价内容' });
         const video = mediaList(ctx, 'video');
         const pic = mediaList(ctx, 'pic');
@@ -572,6 +567,6 @@ export default defineController('Storeorder', {
         for (const e of mallArea(ctx.store).evaluations.filter((x) => x.order_id === o.id)) e.addition = { content, pic, video, time: now };
         o.is_zjevaluate = 1;
         return ok(null, '追加评价成功');
-    },
+      }),
   },
 });

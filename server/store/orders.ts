@@ -3,8 +3,11 @@
 // order is quoted and made. The server's own copy of the order moves decides every change.
 import { endOfDay, mallArea, nextMallId, startOfDay, storeOf, type MallGoods, type MallWorld, type StoreCoupon } from './mall.ts';
 import { defineArea, type Store } from './store.ts';
+import type { DeliveryAddress } from '../../contract/customer.ts';
+import type { SendHistoryRow as SendHistoryView } from '../../contract/order.ts';
+import type { DeliveryMode, MallPayType, OrderMove, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
 
-export type OrderMove = 'pay' | 'confirm' | 'evaluate' | 'zjevaluate' | 'cancel' | 'refund' | 'delete' | 'ship' | 'refund_decide';
+export type { OrderMove };
 
 export interface OrderStateFields {
   status: number;
@@ -38,79 +41,63 @@ export function canMove(o: OrderStateFields, move: OrderMove): boolean {
   }
 }
 
-export interface AddressRow {
+/** the address as the app reads it, and its owner */
+export interface AddressRow extends DeliveryAddress {
   id: number;
   customer_id: number;
-  name: string;
-  sex: 1 | 2;
-  mobile: string;
-  address: string;
-  longitude: number | string;
-  latitude: number | string;
-  detail_address: string;
-  labels: 1 | 2 | 3 | 4;
-  is_default: 0 | 1;
 }
 
 /** the copy of the address an order keeps */
-export type OrderAddress = Pick<AddressRow, 'name' | 'mobile' | 'detail_address' | 'address' | 'longitude' | 'latitude'>;
+export type OrderAddress = StoreOrder['address'];
 
-export interface OrderLine {
+/** a line's texts and places as the app reads them; its amounts in cents */
+export interface OrderLine extends Pick<StoreOrderLine, 'thumbnail' | 'name' | 'sname' | 'spname' | 'num' | 'longitude' | 'latitude' | 'address' | 'service_longitude' | 'service_latitude' | 'service_address'> {
   goods_id: number;
   spec_id: number;
-  thumbnail: string;
-  name: string;
-  sname: string | null;
-  spname: string;
   price_cents: number;
-  num: number;
   /** the store coupon on this line, 0 for none */
   coupon_cents: number;
-  longitude: number | string;
-  latitude: number | string;
-  address: string;
-  service_longitude: number | string;
-  service_latitude: number | string;
-  service_address: string;
 }
 
-export type DeliveryModeNo = 1 | 2 | 3 | 4;
-export type PayTypeNo = 1 | 2 | 3;
+/** the order's states and texts as the app reads them (`type`: the pay type chosen at the checkout) */
+type OrderTexts = Pick<
+  StoreOrder,
+  | 'order_number'
+  | 'status'
+  | 'refund_status'
+  | 'type'
+  | 'temContent'
+  | 'delivery_mode'
+  | 'delivery_time'
+  | 'deliveryModes'
+  | 'delivery_area'
+  | 'express_company'
+  | 'express_numbers'
+  | 'express_pinyin'
+  | 'store_address'
+  | 'stroe_address_details'
+  | 'content'
+  | 'refund_reason_wap'
+  | 'refund_express_numbers'
+  | 'refund_reason'
+  | 'is_zjevaluate'
+  | 'address'
+>;
 
-export interface OrderRow {
+/** the order: its amounts in cents, its times in seconds, its lines and owners */
+export interface OrderRow extends OrderTexts {
   id: number;
-  order_number: string;
   customer_id: number;
   store_id: number;
-  status: 0 | 1 | 2 | 3 | 4 | 5 | 6;
-  refund_status: 0 | 1 | 2 | 3;
-  /** the pay type chosen at the checkout */
-  type: PayTypeNo;
   /** goods less the coupon plus the freight */
   total_cents: number;
   coupon_cents: number;
   /** the store coupon used, 0 for none */
   coupon_id: number;
   tem_cents: number;
-  temContent: string;
   create_time: number;
   pay_time: number;
-  delivery_mode: DeliveryModeNo;
-  delivery_time: string;
-  deliveryModes: string;
-  delivery_area: string;
-  express_company: string;
-  express_numbers: string;
-  express_pinyin: string;
   ship_time: number;
-  store_address: string;
-  stroe_address_details: string;
-  content: string;
-  refund_reason_wap: string;
-  refund_express_numbers: string;
-  refund_reason: string;
-  is_zjevaluate: 0 | 1;
-  address: OrderAddress;
   lines: OrderLine[];
   /** the buyer removed it from the lists; the store still has it */
   buyer_deleted: boolean;
@@ -124,10 +111,8 @@ export interface Carrier {
   pinyin: string;
 }
 
-export interface SendHistoryRow {
+export interface SendHistoryRow extends SendHistoryView {
   customer_id: number;
-  send_address: string;
-  send_city: string;
   blongitude: number;
   blatitude: number;
 }
@@ -348,7 +333,7 @@ export function bestCoupon(w: MallWorld, userId: number, storeId: number, sums: 
 
 // ---- templates -----------------------------------------------------------------------------
 
-export const MODE_TEMPLATE: Record<DeliveryModeNo, keyof Pick<MallGoods, 'selfId' | 'mailId' | 'deliveryId' | 'serviceId'>> = {
+export const MODE_TEMPLATE: Record<DeliveryMode, keyof Pick<MallGoods, 'selfId' | 'mailId' | 'deliveryId' | 'serviceId'>> = {
   1: 'selfId',
   2: 'mailId',
   3: 'deliveryId',
@@ -362,7 +347,7 @@ export function templateOf(w: MallWorld, g: MallGoods, key: 'selfId' | 'mailId' 
 }
 
 /** the freight a goods row adds for a mode: its template's price, 0 when free or not charged */
-export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryModeNo): number {
+export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryMode): number {
   if (mode !== 2 && mode !== 3) return 0;
   const t = templateOf(w, g, MODE_TEMPLATE[mode]);
   return !t || t.isFree === 1 ? 0 : t.price_cents;
@@ -372,7 +357,7 @@ export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryModeNo): num
 // ---- paying --------------------------------------------------------------------------------
 
 /** an unpaid order becomes paid: awaiting shipment, by this pay type */
-export function payStoreOrder(store: Store, o: OrderRow, type: PayTypeNo): void {
+export function payStoreOrder(store: Store, o: OrderRow, type: MallPayType): void {
   o.status = 2;
   o.type = type;
   o.pay_time = store.now();

@@ -2,7 +2,9 @@
 // answer is shown (an answer to an earlier filter would hide the one set last), and a keyword
 // typed letter by letter reloads without the loading overlay until another filter changes.
 import { computed, ref, type Ref } from 'vue';
-import type { Kst } from '../script/kestrova';
+import type { ListingCategory } from '../../contract/shop';
+import { isOk, replyMsg, type Kst } from '../script/kestrova';
+import { text } from './entryLayout';
 import { records } from './listingRules';
 
 export interface NearbyList<T> {
@@ -48,4 +50,18 @@ export function createNearbyList<T>(kst: Kst, send: (then: (data: unknown) => vo
       load();
     },
   };
+}
+
+/** an entry of the category drop-down */
+export interface CategoryOption {
+  id: string;
+  name: string;
+}
+
+/** the categories of the drop-down (those `keep` lets through); a refusal shows its `msg` */
+export function loadCategoryOptions(kst: Kst, then: (options: CategoryOption[]) => void, keep: (c: Partial<ListingCategory>) => boolean = () => true): void {
+  kst.cpost(`${kst.apiurl}Shop/get_category`, {}, (ret) => {
+    if (!isOk(ret)) return kst.toast({ msg: replyMsg(ret), style: 0 });
+    then(records<Partial<ListingCategory>>(ret.data?.category).filter(keep).map((c) => ({ id: text(c.id), name: text(c.cate_name) })));
+  });
 }

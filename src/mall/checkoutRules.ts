@@ -1,15 +1,14 @@
 // The checkout's and the cart's arithmetic and texts: filling the page from the server's quote,
 // the delivery modes on offer, the submit checks, the order submission per mode, the delivery
 // time sheets and the cart's running total. Amounts are whole cents (money.ts) until sent.
-import { formatCents, toCents } from '../wallet/money';
-import type { DeliveryMode } from './orderRules';
+import { formatCents } from '../wallet/money';
+import { textOf } from './goodsRecord';
+import { centsOf, type DeliveryMode } from './orderRules';
 
 type Rec = Record<string, unknown>;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const cents = (v: unknown): number => toCents(typeof v === 'number' || typeof v === 'string' ? v : 0) ?? 0;
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : text(v));
+const idText = (v: unknown): string => (v === undefined || v === null ? '' : textOf(v));
 const flag = (v: unknown): number | null => (v === undefined || v === null || v === '' ? null : Number(v));
 
 export interface ModeIds {
@@ -88,12 +87,12 @@ function fillTop(f: CheckoutFill, quote: Rec): void {
   const address = isRec(quote.address) && Object.keys(quote.address).length ? quote.address : null;
   f.address = address;
   f.addressId = address ? idText(address.id) : '';
-  f.storeName = text(quote.name);
+  f.storeName = textOf(quote.name);
   f.storeId = idText(quote.store_id);
   f.goods = Array.isArray(quote.goods) ? quote.goods.filter(isRec) : [];
-  f.couponCents = cents(quote.yhqPrice);
+  f.couponCents = centsOf(quote.yhqPrice);
   f.couponId = idText(quote.yhqId);
-  f.dates = Array.isArray(quote.dateArr) ? quote.dateArr.map(text) : [];
+  f.dates = Array.isArray(quote.dateArr) ? quote.dateArr.map(textOf) : [];
 }
 
 /** the quote of one goods bought at once; the total comes from the page's own price and quantity */
@@ -102,20 +101,20 @@ export function fillBuyNow(quote: unknown, param: BuyNowParam): CheckoutFill {
   if (!isRec(quote)) return f;
   fillTop(f, quote);
   const first = f.goods[0];
-  f.selfPlace = text(first?.address);
-  f.selfDetails = text(first?.address_details);
+  f.selfPlace = textOf(first?.address);
+  f.selfDetails = textOf(first?.address_details);
   const num = Number(param.num);
-  f.totalCents = Math.round(cents(param.specPrice) * (Number.isFinite(num) ? num : 0)) - f.couponCents;
+  f.totalCents = Math.round(centsOf(param.specPrice) * (Number.isFinite(num) ? num : 0)) - f.couponCents;
   for (const g of f.goods) {
     f.modes = { mailId: idText(g.mailId), deliveryId: idText(g.deliveryId), selfId: idText(g.selfId), serviceId: idText(g.serviceId) };
-    f.mailCents += cents(g.mailPrice);
-    f.deliveryCents += cents(g.delPrice);
-    f.deliveryNote += text(g.delContent);
+    f.mailCents += centsOf(g.mailPrice);
+    f.deliveryCents += centsOf(g.delPrice);
+    f.deliveryNote += textOf(g.delContent);
     f.mailFree = Number(g.t1isFree);
     f.deliveryFree = Number(g.t2isFree);
-    f.modesText = text(g.delivery_modes);
-    f.areaText = text(g.delivery_area);
-    f.selfNote = text(g.selfContent);
+    f.modesText = textOf(g.delivery_modes);
+    f.areaText = textOf(g.delivery_area);
+    f.selfNote = textOf(g.selfContent);
     f.goodsIds.push(idText(g.id));
   }
   return f;
@@ -131,28 +130,28 @@ export function fillCart(quote: unknown): CheckoutFill {
   let firstArea: string | null = null;
   for (const g of f.goods) {
     f.modes = { mailId: idText(g.mailId), deliveryId: idText(g.deliveryId), selfId: idText(g.selfId), serviceId: idText(g.serviceId) };
-    f.mailCents += cents(g.mailPrice);
-    f.deliveryCents += cents(g.delPrice);
+    f.mailCents += centsOf(g.mailPrice);
+    f.deliveryCents += centsOf(g.delPrice);
     const num = Number(g.num);
-    f.goodsCents += Math.round(cents(g.cnow_price) * (Number.isFinite(num) ? num : 0));
+    f.goodsCents += Math.round(centsOf(g.cnow_price) * (Number.isFinite(num) ? num : 0));
     f.specIds.push(idText(g.spec_id));
     f.goodsIds.push(idText(g.id));
     if (flag(g.t1isFree) === 0) f.mailFree = 0;
     if (flag(g.t2isFree) === 0) f.deliveryFree = 0;
-    const area = text(g.delivery_area);
+    const area = textOf(g.delivery_area);
     if (firstArea === null) firstArea = area;
     if (f.areaText === '') f.areaText = area;
     else if (area !== firstArea) f.areaText += area;
   }
   f.totalCents = f.goodsCents - f.couponCents;
   for (const d of Array.isArray(quote.deliveryArr) ? quote.deliveryArr.filter(isRec) : []) {
-    f.deliveryNote += text(d.content);
-    f.modesText += text(d.delivery_modes);
+    f.deliveryNote += textOf(d.content);
+    f.modesText += textOf(d.delivery_modes);
   }
   for (const s of Array.isArray(quote.selfIArr) ? quote.selfIArr.filter(isRec) : []) {
-    f.selfPlace += text(s.address);
-    f.selfDetails += text(s.address_details);
-    f.selfNote += text(s.content);
+    f.selfPlace += textOf(s.address);
+    f.selfDetails += textOf(s.address_details);
+    f.selfNote += textOf(s.content);
   }
   return f;
 }
@@ -258,8 +257,8 @@ export function buildSubmission(i: SubmitInput): OrderSubmission {
     temContent,
     delivery_area: mode === 3 ? f.areaText : '',
     deliveryModes: mode === 3 ? f.modesText : '',
-    store_address: mode === 1 ? f.selfPlace : mode === 4 ? text(first?.service_address) : '',
-    stroe_address_details: mode === 1 ? f.selfDetails : mode === 4 ? text(first?.service_address_details) : '',
+    store_address: mode === 1 ? f.selfPlace : mode === 4 ? textOf(first?.service_address) : '',
+    stroe_address_details: mode === 1 ? f.selfDetails : mode === 4 ? textOf(first?.service_address_details) : '',
   };
 }
 
@@ -289,7 +288,7 @@ export interface CartRowLike {
 /** one row's price × quantity in cents */
 export function rowCents(row: CartRowLike): number {
   const num = Number(row.num);
-  return Math.round(cents(row.cnow_price) * (Number.isFinite(num) ? num : 0));
+  return Math.round(centsOf(row.cnow_price) * (Number.isFinite(num) ? num : 0));
 }
 
 export const isTicked = (row: CartRowLike): boolean => Number(row.is_select) === 1;

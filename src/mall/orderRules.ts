@@ -1,17 +1,16 @@
 // A store order's states as the buyer's and the merchant's screens show them: its label in the
 // lists, its banner in the detail, and the buttons each screen and role offers, in screen order.
 // The server keeps its own copy of the moves; these only decide what is shown.
+import type { DeliveryMode, OrderMove, StoreOrder } from '../../contract/storeorder';
+import { toCents } from '../wallet/money';
 
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-export type RefundStatus = 0 | 1 | 2 | 3;
-/** 1 pick-up, 2 mail, 3 local delivery, 4 service at the store's place */
-export type DeliveryMode = 1 | 2 | 3 | 4;
+export type OrderStatus = StoreOrder['status'];
+export type RefundStatus = StoreOrder['refund_status'];
+export type { DeliveryMode, OrderMove };
 
 export type OrderButton = '去支付' | '确认收货' | '去评价' | '追加评价' | '取消订单' | '申请退款' | '删除订单' | '去发货' | '退款处理';
 
 /** the move on the server that a button leads to (an opened window ends in that move) */
-export type OrderMove = 'pay' | 'confirm' | 'evaluate' | 'zjevaluate' | 'cancel' | 'refund' | 'delete' | 'ship' | 'refund_decide';
-
 export const BUTTON_MOVE: Record<OrderButton, OrderMove> = {
   去支付: 'pay',
   确认收货: 'confirm',
@@ -44,6 +43,11 @@ export function numberOf(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
   return -1;
+}
+
+/** an amount field of a server record in whole cents; anything that is no amount counts as 0 */
+export function centsOf(v: unknown): number {
+  return toCents(v) ?? 0;
 }
 
 /** the order's state fields read from a server record */

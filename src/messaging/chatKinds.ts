@@ -41,7 +41,8 @@ export const LEGACY_MARK = 'vemo$';
 export const SNAPSHOT_SUFFIX = '?vframe/jpg/offset/0';
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
+/** a peer's or the server's value as text: missing ones and records show nothing */
+export const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 
 /** `extra` read as a number is 1: the text "1" and the number 1 of an echo alike */
 export function extraIsOne(extra: unknown): boolean {

@@ -1,4 +1,4 @@
-// What the order list and the order detail do alike: cancel and confirm receipt after a
+// What the order list and the order detail do alike: cancel, confirm receipt and delete after a
 // question, and pay an unpaid order by its own pay type (no channel sent).
 import type { Shell } from '../../platform/types';
 import type { Dlg } from '../../script/dialog';
@@ -8,6 +8,8 @@ import { createCashier, createOneAtATime } from '../../wallet/cashier';
 export interface OrderActions {
   cancel(id: number | string): void;
   confirm(id: number | string): void;
+  /** the detail's "删除订单", under the loading overlay */
+  remove(id: number | string): void;
   pay(id: number | string, type: unknown): void;
   /** whether an action is under way: the buttons do nothing then */
   busy(): boolean;
@@ -30,13 +32,15 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
     },
   });
 
-  const move = (question: string, run: (done: (ret: { code: unknown; msg: unknown }) => void) => void) => {
+  const move = (question: string, run: (done: (ret: { code: unknown; msg: unknown }) => void) => void, loading = false) => {
     if (!guard.begin()) return;
     dlg.confirm('提示', question, (ret) => {
       if (ret?.eventType !== 'right') return guard.end();
-      guard.waiting();
+      if (loading) kst.openloading();
+      guard.waiting(loading ? () => kst.closeloading() : undefined);
       run((reply) => {
         guard.answered();
+        if (loading) kst.closeloading();
         if (isOk(reply)) {
           kst.toast({ msg: replyMsg(reply), style: 1 }, () => {
             guard.end();
@@ -53,6 +57,7 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
   return {
     cancel: (id) => move('您要取消订单吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_cancel`, { id }, done)),
     confirm: (id) => move('您要确认收货吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_confirm`, { id }, done)),
+    remove: (id) => move('您要删除订单吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_del`, { id }, done), true),
     pay(id, type) {
       const t = Number(type);
       // an order of another pay type has nothing to pay with

@@ -100,7 +100,9 @@ export async function storeFile(rt: Runtime, file: string, name: string): Promis
     reply = null;
   }
   const key = reply?.data?.key;
-  if (!res.ok || !reply || Number(reply.code) !== 0 || typeof key !== 'string' || !key) {
+  // code 0 as the number or its text only: Number(null) and Number('') are 0 too
+  const stored = reply?.code === 0 || (typeof reply?.code === 'string' && reply.code.trim() === '0');
+  if (!res.ok || !reply || !stored || typeof key !== 'string' || !key) {
     return { status: false, msg: String(reply?.msg ?? 'HTTP ' + res.status) };
   }
   return { status: true, key };
