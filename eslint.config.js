@@ -45,11 +45,10 @@ export default tseslint.config(
     },
   },
   // No `any` crosses the typed line: pages, the client scripts, the contract and the server's
-  // controllers. A justified exception carries a one-line comment. (The messaging pages, under
-  // way in their own branch, join once their engineer has typed them.)
+  // controllers. A justified exception carries a one-line comment.
   {
     files: ['src/**/*.vue', 'src/script/**/*.ts', 'contract/**/*.ts', 'server/api/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/messaging/**'],
+    ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

@@ -1,6 +1,5 @@
 // The cart page: the token user's rows, priced from the goods records, and their changes.
-import { absoluteUrl, findItem, goodsOf, mallArea, storeOf } from '../store/mall.ts';
-import { yuan } from '../store/orders.ts';
+import { absoluteUrl, findItem, goodsOf, mallArea, storeOf, yuanText } from '../store/mall.ts';
 import type { CartItem } from '../../contract/storegoods.ts';
 import { defineController, fail, ok } from './registry.ts';
 
@@ -28,7 +27,7 @@ export const cartList = defineController('Storegoods', {
           name: g.name,
           spsname: item.spec ? item.group.name : null,
           spname: item.name,
-          cnow_price: yuan(item.price_cents ?? r.price_cents),
+          cnow_price: yuanText(item.price_cents ?? r.price_cents),
           num: r.num,
           is_select: 0,
         });

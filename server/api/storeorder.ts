@@ -4,7 +4,7 @@
 // user's (or, for the merchant's moves, of the user's own store).
 import type { CheckoutGoods, CheckoutQuote, DeliveryMode, MallPayType, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
-import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
+import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, yuanText, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
 import {
   bestCoupon,
   buyerOrder,
@@ -17,7 +17,6 @@ import {
   ordersArea,
   templateOf,
   timeText,
-  yuan,
   type AddressRow,
   type GoodsSums,
   type OrderLine,
@@ -86,8 +85,8 @@ function checkoutGoods(w: MallWorld, url: string, r: QuoteRow, cart: boolean, co
     deliveryId: del?.id ?? '',
     selfId: self?.id ?? '',
     serviceId: service?.id ?? '',
-    mailPrice: yuan(freightOf(w, g, 2)),
-    delPrice: yuan(freightOf(w, g, 3)),
+    mailPrice: yuanText(freightOf(w, g, 2)),
+    delPrice: yuanText(freightOf(w, g, 3)),
     delivery_modes: del ? del.delivery_modes.join('、') : '',
     delivery_area: del?.delivery_area ?? '',
     address: self?.address ?? '',
@@ -102,7 +101,7 @@ function checkoutGoods(w: MallWorld, url: string, r: QuoteRow, cart: boolean, co
   // a goods without a template of a kind carries no flag of it, so the cart leaves the flag alone
   if (mail) row.t1isFree = mail.isFree;
   if (del) row.t2isFree = del.isFree;
-  const price = yuan(r.item.price_cents ?? 0);
+  const price = yuanText(r.item.price_cents ?? 0);
   if (cart) {
     row.cnow_price = price;
     row.num = r.num;
@@ -112,7 +111,7 @@ function checkoutGoods(w: MallWorld, url: string, r: QuoteRow, cart: boolean, co
     row.delContent = del?.content ?? '';
     row.selfContent = self?.content ?? '';
   }
-  if (couponCents && couponGoods === g.id) row.coupon = { reduction_price: yuan(couponCents) };
+  if (couponCents && couponGoods === g.id) row.coupon = { reduction_price: yuanText(couponCents) };
   return row;
 }
 
@@ -132,7 +131,7 @@ function quote(store: Store, url: string, me: number, rows: QuoteRow[], cart: bo
     name: storeOf(w, storeId)?.name ?? '',
     store_id: storeId,
     goods,
-    yhqPrice: yuan(coupon?.reduction_cents ?? 0),
+    yhqPrice: yuanText(coupon?.reduction_cents ?? 0),
     yhqId: coupon?.id ?? '',
     dateArr: deliveryDates(store.now()),
   };
@@ -198,8 +197,8 @@ function lineView(w: MallWorld, url: string, o: OrderRow, l: OrderLine): StoreOr
     name: l.name,
     sname: l.sname,
     spname: l.spname,
-    now_price: yuan(l.price_cents),
-    price: yuan(l.price_cents),
+    now_price: yuanText(l.price_cents),
+    price: yuanText(l.price_cents),
     num: l.num,
     longitude: l.longitude,
     latitude: l.latitude,
@@ -216,7 +215,7 @@ function lineView(w: MallWorld, url: string, o: OrderRow, l: OrderLine): StoreOr
     zj_video: media(ev?.addition?.video),
     zj_pic: media(ev?.addition?.pic),
   };
-  if (l.coupon_cents) line.coupon = { reduction_price: yuan(l.coupon_cents) };
+  if (l.coupon_cents) line.coupon = { reduction_price: yuanText(l.coupon_cents) };
   return line;
 }
 
@@ -229,10 +228,10 @@ export function orderView(store: Store, url: string, o: OrderRow): StoreOrder {
     status: o.status,
     refund_status: o.refund_status,
     type: o.type,
-    totalPrice: yuan(o.total_cents),
+    totalPrice: yuanText(o.total_cents),
     num: pieces,
     dnum: pieces,
-    temPrice: yuan(o.tem_cents),
+    temPrice: yuanText(o.tem_cents),
     temContent: o.temContent,
     create_time: timeText(o.create_time),
     pay_time: timeText(o.pay_time),

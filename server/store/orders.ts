@@ -262,12 +262,6 @@ export const ordersArea = defineArea('orders', (store: Store) => {
 
 // ---- small readings --------------------------------------------------------------------
 
-/** cents → "12.30" */
-export function yuan(cents: number): string {
-  const abs = Math.abs(Math.round(cents));
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** a day of China time (UTC+8) as "YYYY-MM-DD" */
 export function dateText(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000);

@@ -3,6 +3,7 @@
 // The server keeps its own copy of the moves; these only decide what is shown.
 import type { DeliveryMode, OrderMove, StoreOrder } from '../../contract/storeorder';
 import { toCents } from '../wallet/money';
+import { textOf } from './goodsRecord';
 
 export type OrderStatus = StoreOrder['status'];
 export type RefundStatus = StoreOrder['refund_status'];
@@ -121,8 +122,8 @@ export function addressLabel(labels: unknown): string {
 
 /** "group spec": the group name and an en space only when there is one */
 export function specText(sname: unknown, spname: unknown): string {
-  const group = typeof sname === 'string' || typeof sname === 'number' ? String(sname) : '';
-  const spec = typeof spname === 'string' || typeof spname === 'number' ? String(spname) : '';
+  const group = textOf(sname);
+  const spec = textOf(spname);
   return group !== '' ? `${group}\u2002${spec}` : spec;
 }
 
