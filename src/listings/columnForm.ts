@@ -4,7 +4,7 @@
 // markup, and an input type only ever comes from a short allow-list.
 
 import type { ColumnDescriptor } from '../../contract/shop-publish';
-import { text } from './entryLayout';
+import { textOf } from '../script/values';
 
 export type ColumnKind = 'textarea' | 'select' | 'selects' | 'address' | 'map' | 'img' | 'picture' | 'line';
 
@@ -58,15 +58,15 @@ export function readColumns(data: unknown): ColumnDescriptor[] {
   return data
     .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null)
     .map((d) => ({
-      column: text(d.column),
-      name: text(d.name),
-      input: text(d.input),
-      placeholder: text(d.placeholder),
+      column: textOf(d.column),
+      name: textOf(d.name),
+      input: textOf(d.input),
+      placeholder: textOf(d.placeholder),
       require: d.require,
       item: Array.isArray(d.item)
         ? d.item
             .filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null)
-            .map((o) => ({ value: text(o.value), name: text(o.name) }))
+            .map((o) => ({ value: textOf(o.value), name: textOf(o.name) }))
         : [],
     }));
 }
@@ -89,16 +89,16 @@ export function hasTiles(e: FormEntry): boolean {
 }
 
 const urlList = (v: unknown): string[] => {
-  if (Array.isArray(v)) return v.map(text).filter((u) => u !== '');
-  const t = text(v);
+  if (Array.isArray(v)) return v.map(textOf).filter((u) => u !== '');
+  const t = textOf(v);
   return t ? t.split(',').filter((u) => u !== '') : [];
 };
 
 const regionOf = (v: unknown): { id: string; name: string } | null => {
   if (typeof v !== 'object' || v === null) return null;
   const r = v as Record<string, unknown>;
-  const id = text(r.id);
-  return id && id !== '0' ? { id, name: text(r.name) } : null;
+  const id = textOf(r.id);
+  return id && id !== '0' ? { id, name: textOf(r.name) } : null;
 };
 
 /** the record's field named by a column, without reading what every object inherits */
@@ -116,10 +116,10 @@ export function prefill(entries: FormEntry[], record: unknown): CoordPair {
     const v = field(r, e.d.column);
     switch (e.kind) {
       case 'map':
-        e.value = text(v);
+        e.value = textOf(v);
         break;
       case 'select':
-        e.value = e.d.item.some((o) => o.value === text(v)) ? text(v) : '';
+        e.value = e.d.item.some((o) => o.value === textOf(v)) ? textOf(v) : '';
         break;
       case 'selects': {
         const chosen = new Set(urlList(v));
@@ -127,7 +127,7 @@ export function prefill(entries: FormEntry[], record: unknown): CoordPair {
         break;
       }
       case 'img':
-        e.value = text(v);
+        e.value = textOf(v);
         break;
       case 'picture':
         e.list = urlList(v);
@@ -139,10 +139,10 @@ export function prefill(entries: FormEntry[], record: unknown): CoordPair {
         break;
       }
       default:
-        e.value = text(v);
+        e.value = textOf(v);
     }
   }
-  return { longitude: text(r.longitude), latitude: text(r.latitude) };
+  return { longitude: textOf(r.longitude), latitude: textOf(r.latitude) };
 }
 
 /** the picked region (the wheel's three levels) into the three region columns */

@@ -1,7 +1,8 @@
 // The six listing detail templates: one screen, told apart by the title, the label lines, the
 // description tab, the proof badges, whether evaluations carry replies and likes, and whether
 // the carousel holds videos.
-import { detailAddress, text } from './entryLayout';
+import { detailAddress } from './entryLayout';
+import { textOf } from '../script/values';
 
 export type DetailTemplate =
   | 'maintenanceservices'
@@ -43,17 +44,17 @@ const ID: Badge = { field: 'card_img', label: '身份认证' };
 const FIRM: Badge = { field: 'license_img', label: '企业认证' };
 const QUALI: Badge = { field: 'other_qualifications', label: '资质认证' };
 
-const line = (label: string, value: unknown): DetailLine => ({ kind: 'text', label, value: text(value) });
-const contact = (label: string, l: ListingLike): DetailLine => ({ kind: 'contact', label, value: text(l.leader_name) });
-const address = (label: string, l: ListingLike): DetailLine => ({ kind: 'address', label, value: text(l.address) });
+const line = (label: string, value: unknown): DetailLine => ({ kind: 'text', label, value: textOf(value) });
+const contact = (label: string, l: ListingLike): DetailLine => ({ kind: 'contact', label, value: textOf(l.leader_name) });
+const address = (label: string, l: ListingLike): DetailLine => ({ kind: 'address', label, value: textOf(l.address) });
 const detail = (l: ListingLike): DetailLine => line('详细地址', detailAddress(l));
 const LINK: DetailLine = { kind: 'link' };
 /** a line shown only when its value is not empty */
-const optional = (label: string, value: unknown): DetailLine[] => (text(value) !== '' ? [line(label, value)] : []);
+const optional = (label: string, value: unknown): DetailLine[] => (textOf(value) !== '' ? [line(label, value)] : []);
 
 export const VARIANTS: Record<DetailTemplate, Variant> = {
   maintenanceservices: {
-    title: (l) => text(l.repair_name),
+    title: (l) => textOf(l.repair_name),
     dateLabel: '发布时间 ',
     lines: (l) => [
       line('维修类型', l.repair_type),
@@ -71,7 +72,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
     videos: false,
   },
   photobusidetail: {
-    title: (l) => text(l.name),
+    title: (l) => textOf(l.name),
     dateLabel: '发布时间 ',
     lines: (l, category) => [
       ...(category === 8 ? [] : [line('服务类型', l.cate_name)]),
@@ -88,7 +89,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
     videos: false,
   },
   photobusidetailconven: {
-    title: (l) => text(l.repair_name),
+    title: (l) => textOf(l.repair_name),
     dateLabel: '发布时间:',
     lines: (l, category) => [
       ...(category === 23
@@ -108,7 +109,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
     videos: false,
   },
   photobusidetailgoods: {
-    title: (l) => text(l.goods_name),
+    title: (l) => textOf(l.goods_name),
     dateLabel: '发布时间',
     lines: (l) => [
       line('商品类别', l.goods_type),
@@ -127,7 +128,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
     videos: true,
   },
   photobusidetailjoinstore: {
-    title: (l) => text(l.name),
+    title: (l) => textOf(l.name),
     dateLabel: '发布时间',
     lines: (l) => [
       line('招商加盟类型', l.goods_type),
@@ -144,7 +145,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
     videos: false,
   },
   photoeducationtraining: {
-    title: (l) => text(l.repair_name),
+    title: (l) => textOf(l.repair_name),
     dateLabel: '发布时间',
     lines: (l) => [
       line('培训对象', l.recruit_position),
@@ -169,7 +170,7 @@ export const VARIANTS: Record<DetailTemplate, Variant> = {
 
 /** the badges a listing earns: each proof picture that is set */
 export function badgesOf(variant: Variant, l: ListingLike): string[] {
-  return variant.badges.filter((b) => text(l[b.field]) !== '').map((b) => b.label);
+  return variant.badges.filter((b) => textOf(l[b.field]) !== '').map((b) => b.label);
 }
 
 export const SAFETY_INTRO =

@@ -1,5 +1,6 @@
 // How a listing entry reads in the lists (the listing tab and the category lists): a title, zero
 // to two lines under it and an address line, by the entry's category.
+import { textOf } from '../script/values';
 
 /** a listing entry as the lists receive it; every field may be missing or of another type */
 export interface EntryLike {
@@ -27,16 +28,10 @@ export interface EntryLayout {
   km: string;
 }
 
-/** a value shown as text: missing, null and records show nothing */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** the `name` of a record such as a region or a condition */
 export function nameOf(v: unknown): string {
-  return typeof v === 'object' && v !== null ? text((v as { name?: unknown }).name) : '';
+  return typeof v === 'object' && v !== null ? textOf((v as { name?: unknown }).name) : '';
 }
 
 const PHOTOGRAPHY = [1, 2, 3, 4, 5, 6, 7];
@@ -47,10 +42,10 @@ const PLAIN = [9, 11, 13, 14, 20, 21, 22];
  * reads `goods_name`, the category list `name`.
  */
 export function entryLayout(entry: EntryLike, goodsTitle: 'goods_name' | 'name'): EntryLayout {
-  const category = Number(text(entry.shop_category_id));
-  const name = text(entry.name);
-  const repair = text(entry.repair_name);
-  const price = text(entry.price);
+  const category = Number(textOf(entry.shop_category_id));
+  const name = textOf(entry.name);
+  const repair = textOf(entry.repair_name);
+  const price = textOf(entry.price);
   let title = name;
   let lines: string[] = [];
   let goodsLine = '';
@@ -61,7 +56,7 @@ export function entryLayout(entry: EntryLike, goodsTitle: 'goods_name' | 'name')
     lines = ['建议费用 ' + price];
   } else if (category === 10) {
     title = repair;
-    lines = [text(entry.wages), name];
+    lines = [textOf(entry.wages), name];
   } else if (category === 12) {
     title = repair;
     lines = ['建议费用 ' + price, name];
@@ -72,17 +67,17 @@ export function entryLayout(entry: EntryLike, goodsTitle: 'goods_name' | 'name')
     title = repair;
     lines = ['培训费用 ' + price, name];
   } else if (category === 16) {
-    title = text(entry[goodsTitle]);
+    title = textOf(entry[goodsTitle]);
     goodsLine = nameOf(entry.condition) + '   ' + price;
   } else if (category === 18) {
     lines = ['加盟费 ' + price];
   }
-  const address = category === 10 ? nameOf(entry.city_id) + nameOf(entry.county_id) + text(entry.address) : text(entry.address);
-  return { title, goodsLine, lines, address, km: text(entry.km) + 'km' };
+  const address = category === 10 ? nameOf(entry.city_id) + nameOf(entry.county_id) + textOf(entry.address) : textOf(entry.address);
+  return { title, goodsLine, lines, address, km: textOf(entry.km) + 'km' };
 }
 
 /** the detailed-address line of a listing: what the publisher typed, or the map place when empty */
 export function detailAddress(listing: EntryLike): string {
-  const typed = text(listing.detail_address);
-  return typed !== '' ? typed : text(listing.address);
+  const typed = textOf(listing.detail_address);
+  return typed !== '' ? typed : textOf(listing.address);
 }

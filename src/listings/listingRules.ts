@@ -2,7 +2,7 @@
 // masked author name, the star captions and the picture viewer's list and start index.
 import type { BMapLocation, BMapLocationOptions } from '../platform/modules/bMap';
 import type { Kst } from '../script/kestrova';
-import { text } from './entryLayout';
+import { textOf } from '../script/values';
 
 /** resumes: never offered in the category grid nor in the category list's select */
 export const RESUME_CATEGORY_ID = 15;
@@ -33,7 +33,7 @@ function characters(s: string): string[] {
 
 /** an author's name as evaluation entries show it: the first character, one "*" for each further one */
 export function maskName(username: unknown): string {
-  const chars = characters(text(username));
+  const chars = characters(textOf(username));
   if (!chars.length) return '';
   return chars[0] + '*'.repeat(chars.length - 1);
 }
@@ -53,7 +53,7 @@ export function records<T = Record<string, unknown>>(v: unknown): T[] {
 
 /** picture addresses of a list field (anything that is not a list gives none) */
 export function pictureList(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(text).filter((u) => u !== '') : [];
+  return Array.isArray(v) ? v.map(textOf).filter((u) => u !== '') : [];
 }
 
 /**
@@ -61,14 +61,14 @@ export function pictureList(v: unknown): string[] {
  * further pictures. `start(k)` is where the viewer opens for picture k of `picture`.
  */
 export function descriptionViewer(thum: unknown, picture: unknown): { imgs: string[]; start: (k: number) => number } {
-  const main = text(thum);
+  const main = textOf(thum);
   const rest = pictureList(picture);
   return main !== '' ? { imgs: [main, ...rest], start: (k) => k + 1 } : { imgs: rest, start: (k) => k };
 }
 
 /** a count field as a number (0 for anything that is none) */
 export function countOf(v: unknown): number {
-  const n = Number(text(v));
+  const n = Number(textOf(v));
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -4,7 +4,7 @@
 import { computed, ref, type Ref } from 'vue';
 import type { ListingCategory } from '../../contract/shop';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
-import { text } from './entryLayout';
+import { textOf } from '../script/values';
 import { records } from './listingRules';
 
 export interface NearbyList<T> {
@@ -62,6 +62,6 @@ export interface CategoryOption {
 export function loadCategoryOptions(kst: Kst, then: (options: CategoryOption[]) => void, keep: (c: Partial<ListingCategory>) => boolean = () => true): void {
   kst.cpost(`${kst.apiurl}Shop/get_category`, {}, (ret) => {
     if (!isOk(ret)) return kst.toast({ msg: replyMsg(ret), style: 0 });
-    then(records<Partial<ListingCategory>>(ret.data?.category).filter(keep).map((c) => ({ id: text(c.id), name: text(c.cate_name) })));
+    then(records<Partial<ListingCategory>>(ret.data?.category).filter(keep).map((c) => ({ id: textOf(c.id), name: textOf(c.cate_name) })));
   });
 }

@@ -2,7 +2,7 @@
 // before the position is resolved) and where the three-column wheel starts over the tree.
 import type { AreaNode } from '../../contract/shop';
 import type { Kst } from '../script/kestrova';
-import { text } from './entryLayout';
+import { textOf } from '../script/values';
 
 export interface Region {
   province: number | string;
@@ -20,7 +20,7 @@ const subOf = (n: Node | undefined): Node[] => (n && Array.isArray(n.sub) ? (n.s
 /** the wheel positions of the current region: each found node's index, else the first entry */
 export function areaStart(tree: Node[], region: Region): number[] {
   const at = (list: Node[], id: number | string) => {
-    const i = list.findIndex((n) => text(n?.id) !== '' && text(n?.id) === text(id));
+    const i = list.findIndex((n) => textOf(n?.id) !== '' && textOf(n?.id) === textOf(id));
     return i >= 0 ? i : 0;
   };
   const p = at(tree, region.province);

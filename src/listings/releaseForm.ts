@@ -11,7 +11,7 @@ import type { ListenerHandle, Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
 import type { createOneAtATime } from '../wallet/cashier';
-import { text } from './entryLayout';
+import { textOf } from '../script/values';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
 
@@ -84,7 +84,7 @@ export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, t
     waiting = shell.events.once('busichoosemap', (ret) => {
       waiting = null;
       const location = (ret as { location?: Record<string, unknown> } | null)?.location;
-      then({ address: text(location?.address), longitude: text(location?.longitude), latitude: text(location?.latitude) });
+      then({ address: textOf(location?.address), longitude: textOf(location?.longitude), latitude: textOf(location?.latitude) });
     });
     shell.win.open({ name: 'busichoosemap', url: '/listings/busichoosemap', param, animation: { type: 'push', subType: 'from_right', duration: 300 }, bounces: false });
   };

@@ -3,7 +3,7 @@
 // time sheets and the cart's running total. Amounts are whole cents (money.ts) until sent.
 import { formatCents } from '../wallet/money';
 import type { OrderSubmission } from '../../contract/storeorder';
-import { textOf } from './goodsRecord';
+import { textOf } from '../script/values';
 import { centsOf, type DeliveryMode } from './orderRules';
 
 type Rec = Record<string, unknown>;

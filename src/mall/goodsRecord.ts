@@ -3,6 +3,7 @@
 // screens and the merchant's goods editor, and the group and spec choice of the purchase sheet.
 // Everything here takes what the server sent as unknown: a hostile or broken field reads as empty.
 import { toCents } from '../wallet/money';
+import { textOf } from '../script/values';
 
 export interface GoodsSpec {
   id: string;
@@ -52,10 +53,6 @@ export const CHOOSE_SPEC_TEXT = '请选择规格';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** a scalar as text; records, lists and null read as '' */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /** a JSON text of a list (or a list already decoded); anything else is an empty list */
 export function jsonList(v: unknown): unknown[] {

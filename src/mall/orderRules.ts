@@ -3,7 +3,7 @@
 // The server keeps its own copy of the moves; these only decide what is shown.
 import type { DeliveryMode, OrderMove, StoreOrder } from '../../contract/storeorder';
 import { toCents } from '../wallet/money';
-import { textOf } from './goodsRecord';
+import { textOf } from '../script/values';
 
 export type OrderStatus = StoreOrder['status'];
 export type RefundStatus = StoreOrder['refund_status'];

@@ -5,7 +5,7 @@ import type { ClaimableCoupon } from '../../contract/coupon';
 import type { Shell } from '../platform/types';
 import { type Kst } from '../script/kestrova';
 import { recordsOf } from '../wallet/money';
-import { textOf } from './goodsRecord';
+import { textOf } from '../script/values';
 
 /** the label of a coupon's (or a purchase's) type: 1 membership, 2 refresh points, other top placement */
 export function couponTypeLabel(type: unknown): string {

@@ -12,6 +12,7 @@ import type { Dlg } from '../script/dialog';
 import { hasCode, isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../script/kestrova';
 import type { EndpointKey } from '../../contract';
 import type { WxPayParams } from '../../contract/payapp';
+import { textOf } from '../script/values';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -78,15 +79,14 @@ export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {
 export function toWxPayOptions(given: unknown): WxPayOptions {
   const p: Partial<WxPayParams> = given && typeof given === 'object' && !Array.isArray(given) ? given : {};
   // only texts and numbers are parameters; a record in their place sends nothing
-  const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '');
   return {
-    apiKey: text(p?.appid),
-    orderId: text(p?.prepayid),
-    mchId: text(p?.partnerid),
-    nonceStr: text(p?.noncestr),
-    timeStamp: text(p?.timestamp),
-    package: text(p?.package),
-    sign: text(p?.sign),
+    apiKey: textOf(p?.appid),
+    orderId: textOf(p?.prepayid),
+    mchId: textOf(p?.partnerid),
+    nonceStr: textOf(p?.noncestr),
+    timeStamp: textOf(p?.timestamp),
+    package: textOf(p?.package),
+    sign: textOf(p?.sign),
   };
 }
 
