@@ -2,6 +2,7 @@
 // the delivery modes on offer, the submit checks, the order submission per mode, the delivery
 // time sheets and the cart's running total. Amounts are whole cents (money.ts) until sent.
 import { formatCents } from '../wallet/money';
+import type { OrderSubmission } from '../../contract/storeorder';
 import { textOf } from './goodsRecord';
 import { centsOf, type DeliveryMode } from './orderRules';
 
@@ -196,27 +197,6 @@ export function freightCents(f: CheckoutFill, mode: DeliveryMode): number {
 /** a yuan amount as a plain number text: 3100 → "31", 2550 → "25.5" */
 export function plainYuan(c: number): string {
   return String(c / 100);
-}
-
-export interface OrderSubmission {
-  store_id: string;
-  goods_id: string | string[];
-  num: number | string;
-  spec_id: string | string[];
-  address_id: string;
-  content: string;
-  totalPrice: string;
-  paytype: 1 | 2 | 3;
-  delivery_mode: DeliveryMode;
-  delivery_time: string;
-  coupon_price: string;
-  coupon_id: string;
-  temPrice: string;
-  temContent: string;
-  delivery_area: string;
-  deliveryModes: string;
-  store_address: string;
-  stroe_address_details: string;
 }
 
 export interface SubmitInput {

@@ -53,6 +53,20 @@ describe('order list tabs', () => {
     expect(block(ORDER_SEED.shipped)).toContain('运费：￥12.00');
   });
 
+  it.each([
+    ['追加评价', ORDER_SEED.evaluated, 'shoporderzjevaluate', { id: ORDER_SEED.evaluated }],
+    ['去评价', ORDER_SEED.received, 'shoporderevaluate', { id: ORDER_SEED.received }],
+    ['申请退款', ORDER_SEED.paid, 'shoporderrefund', { id: ORDER_SEED.paid, orderType: 0 }],
+  ])('"%s" of order %i opens %s with its parameter', async (button, id, win, param) => {
+    await list();
+    const btn = Array.from(orderBlock(`SO2026${1000 + id}`).querySelectorAll<HTMLElement>('.btn')).find((b) => b.textContent?.trim() === button)!;
+    btn.click();
+    await h.settle();
+    const opened = h.rt.state.windows.at(-1);
+    expect(opened?.name).toBe(win);
+    expect(opened?.page?.param).toEqual(param);
+  });
+
   it('a tab without orders shows 暂无订单', async () => {
     h = await openAs('mall/myorderlist', 1, { as: 'user2' });
     expect(h.has('暂无订单')).toBe(true);

@@ -40,6 +40,18 @@ describe('order detail', () => {
     expect(h.has('复制')).toBe(type === 1);
   });
 
+  it.each([
+    ['去评价', ORDER_SEED.received, undefined, 'shoporderevaluate', { id: ORDER_SEED.received }],
+    ['申请退款', ORDER_SEED.paid, undefined, 'shoporderrefund', { id: ORDER_SEED.paid, orderType: 0 }],
+    ['退款处理', ORDER_SEED.refunding, 1, 'shoporderrefund', { id: ORDER_SEED.refunding, orderType: 1 }],
+  ])('"%s" of order %i in mode %s opens %s with its parameter', async (button, id, type, win, param) => {
+    await detail(id, type, type === 1 ? 'user2' : 'user1');
+    await h.tap(button);
+    const opened = h.rt.state.windows.at(-1);
+    expect(opened?.name).toBe(win);
+    expect(opened?.page?.param).toEqual(param);
+  });
+
   it('a pick-up order shows no 地址 line, the store place and its note, and navigates to the pick-up place', async () => {
     await detail(ORDER_SEED.received);
     const t = h.text('shoporderdetails');

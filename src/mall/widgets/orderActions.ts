@@ -1,9 +1,12 @@
-// What the order list and the order detail do alike: cancel, confirm receipt and delete after a
-// question, and pay an unpaid order by its own pay type (no channel sent).
+// What the order list and the order detail do alike: each button of an order, which either
+// moves it here (cancel, confirm receipt and delete after a question, pay an unpaid order by its
+// own pay type, no channel sent) or opens the window that ends in the move.
+import type { StoreOrder } from '../../../contract/storeorder';
 import type { Shell } from '../../platform/types';
 import type { Dlg } from '../../script/dialog';
 import { isOk, replyMsg, type Kst } from '../../script/kestrova';
 import { createCashier, createOneAtATime } from '../../wallet/cashier';
+import type { OrderButton } from '../orderRules';
 
 export interface OrderActions {
   cancel(id: number | string): void;
@@ -13,7 +16,14 @@ export interface OrderActions {
   pay(id: number | string, type: unknown): void;
   /** whether an action is under way: the buttons do nothing then */
   busy(): boolean;
+  /** a button of the order: nothing while an action is under way */
+  press(o: StoreOrder, b: OrderButton): void;
+  /** opens a window of the mall, pushed in from the right */
+  open(name: string, param: Record<string, unknown>): void;
 }
+
+/** the animation of the windows the order screens open */
+export const PUSH = { type: 'push', subType: 'from_right', duration: 300 } as const;
 
 export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () => void): OrderActions {
   const guard = createOneAtATime(shell);
@@ -54,7 +64,9 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
     });
   };
 
-  return {
+  const open = (name: string, param: Record<string, unknown>) => shell.win.open({ name, url: name, param, animation: PUSH });
+
+  const actions: OrderActions = {
     cancel: (id) => move('您要取消订单吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_cancel`, { id }, done)),
     confirm: (id) => move('您要确认收货吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_confirm`, { id }, done)),
     remove: (id) => move('您要删除订单吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_del`, { id }, done), true),
@@ -67,5 +79,19 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
       cashier.pay(t as 1 | 2 | 3);
     },
     busy: () => guard.busy.value || cashier.step.value !== 'idle',
+    press(o, b) {
+      if (actions.busy()) return;
+      if (b === '删除订单') actions.remove(o.id);
+      else if (b === '取消订单') actions.cancel(o.id);
+      else if (b === '确认收货') actions.confirm(o.id);
+      else if (b === '去支付') actions.pay(o.id, o.type);
+      else if (b === '去评价') open('shoporderevaluate', { id: o.id });
+      else if (b === '追加评价') open('shoporderzjevaluate', { id: o.id });
+      else if (b === '申请退款') open('shoporderrefund', { id: o.id, orderType: 0 });
+      else if (b === '退款处理') open('shoporderrefund', { id: o.id, orderType: 1 });
+      else if (b === '去发货') open('deliver', { id: o.id, orderNumber: o.order_number, delivery_mode: o.delivery_mode });
+    },
+    open,
   };
+  return actions;
 }
