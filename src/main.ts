@@ -11,7 +11,7 @@ import { providedModules } from './platform/modules/provided';
 import { warmShellOverlays } from './platform/ui/overlays';
 import { pageRegistry } from './pages';
 import { privacyPrompt } from './shell/privacyPrompt';
-import { LOGIN_FRAME, START_PAGE, START_ROAD } from './startRoad';
+import { FIRST_FRAME, START_PAGE } from './startRoad';
 
 // ?start= opens another registered page first (the shell's check screens, a page under work)
 function startPage(): string {
@@ -85,7 +85,7 @@ window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
 // the start road's pages load while the file space opens, not after it
-void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? START_ROAD.filter((p) => p !== LOGIN_FRAME) : [start])]).then(() => {
+void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? FIRST_FRAME : [start])]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);
