@@ -9,7 +9,8 @@ import { TEST_TOKENS } from '../store/seed.ts';
 import { SEED_PAY_PASSWORD, walletOf } from '../store/wallet.ts';
 import { callApi, formBody, TEST_ORIGIN, createTestServer } from '../testing.ts';
 
-const server = createTestServer();
+// a fixed clock: the promotion's remaining time is read to the hour
+const server = createTestServer({ clock: { now: () => Date.UTC(2026, 11, 26, 2, 0, 0) } });
 const A = TEST_TOKENS.user1; // 小明: listings 4, 13–17; balance 100.00, pay password set
 const B = TEST_TOKENS.user2; // 小红: listings 1–3, 5–12
 
