@@ -27,6 +27,20 @@ const start = startPage();
  * frames: its requests go out at once.
  */
 let sending: Promise<void> | null = null;
+/** calls `fn` once the next frame is on the screen (at once in a hidden page, which draws none) */
+function whenPainted(fn: () => void): void {
+  if (document.visibilityState === 'hidden') return fn();
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(go, 0));
+  // a page hidden before its frame came draws none
+  setTimeout(go, 250);
+}
+
 function afterPaint(): Promise<void> {
   if (document.visibilityState === 'hidden') return Promise.resolve();
   sending ??= new Promise<void>((go) => {
@@ -52,6 +66,7 @@ host.style.cssText = desktop
 
 const app = createTallowin({
   mode: 'browser',
+  afterPaint: whenPainted,
   clock: new RealClock(),
   prefs: new LocalStoragePrefs(),
   files: new IndexedDbFileBackend(),

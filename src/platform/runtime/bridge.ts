@@ -105,13 +105,13 @@ export function createShell(rt: Runtime, files: FileSpace, page: PageInstance): 
         return id;
       },
       clearTimeout: (id) => {
-        rt.clock.clearTimeout(id);
+        rt.queue.cancel(id);
         page.timers.delete(id);
       },
       clearInterval: (id) => {
         const series = intervals.get(id);
         if (!series) return;
-        rt.clock.clearTimeout(series.current);
+        rt.queue.cancel(series.current);
         page.timers.delete(series.current);
         intervals.delete(id);
       },

@@ -99,6 +99,7 @@ export function changeGroupIndex(rt: Runtime, group: FrameGroup, index: number, 
     group.members[index] = makeMember(rt, group, index, null);
   }
   group.index = index;
+  if (changed) rt.holdForFrame();
   if (changed && group.report) {
     const report = group.report;
     rt.defer(group.owner, () => report({ index, name: group.name }));

@@ -9,15 +9,53 @@ export class PageQueue {
   private inHandler = false;
   private afterThisHandler: (() => void)[] = [];
   private flushPending = false;
+  /** answers due while a new window waits for its first frame, in the order they came due */
+  private held: { id: number; run: () => void }[] | null = null;
 
   constructor(
     private readonly clock: Clock,
     private readonly onError: (page: PageInstance | null, e: unknown) => void,
+    /** calls `fn` once the next frame is on the screen (the browser); none in tests */
+    private readonly afterPaint?: (fn: () => void) => void,
   ) {}
+
+  /**
+   * A window or tab has just been put in: what comes due until its first frame is drawn waits
+   * for that frame and then runs in the order it came due, so the user sees the new window
+   * before replies, events and timers do their work.
+   */
+  holdForFrame(): void {
+    if (!this.afterPaint || this.held) return;
+    this.held = [];
+    this.afterPaint(() => this.release());
+  }
+
+  private release(): void {
+    const list = this.held ?? [];
+    this.held = null;
+    while (list.length) {
+      // an answer that opens a window holds the rest again, still in their order
+      if (this.held) {
+        this.held.unshift(...list);
+        return;
+      }
+      list.shift()!.run();
+    }
+  }
+
+  /** stops a timer, also one that came due and waits for a frame */
+  cancel(id: number): void {
+    this.clock.clearTimeout(id);
+    if (this.held) this.held = this.held.filter((h) => h.id !== id);
+  }
 
   /** runs `fn` later on the page's queue, unless the page has gone by then */
   defer(page: PageInstance | null, fn: () => void, ms = 0): number {
     const id = this.clock.setTimeout(() => {
+      if (this.held) this.held.push({ id, run });
+      else run();
+    }, ms);
+    const run = () => {
       if (page) page.timers.delete(id);
       if (page && !page.alive) return;
       const outer = this.inHandler;
@@ -30,7 +68,7 @@ export class PageQueue {
         this.inHandler = outer;
         if (!outer) this.flushAfterHandler();
       }
-    }, ms);
+    };
     if (page) page.timers.add(id);
     return id;
   }
@@ -65,7 +103,7 @@ export class PageQueue {
 
   /** stops a page's timers when it goes */
   clearPage(page: PageInstance): void {
-    for (const id of page.timers) this.clock.clearTimeout(id);
+    for (const id of page.timers) this.cancel(id);
     page.timers.clear();
   }
 }

@@ -54,6 +54,8 @@ export interface RuntimeOptions {
   log?: (line: string) => void;
   /** leaves the app (browser: a closing screen) */
   onExit?: () => void;
+  /** calls `fn` once the next frame is on the screen (the browser); answers wait for it after a window opens */
+  afterPaint?: (fn: () => void) => void;
 }
 
 export class Runtime {
@@ -97,7 +99,7 @@ export class Runtime {
     this.queue = new PageQueue(this.clock, (page, e) => {
       this.print({ error: 'page handler failed', page: page?.path, message: String((e as Error)?.message ?? e) });
       if (this.mode === 'test') throw e;
-    });
+    }, opts.afterPaint);
     this.events = new EventBus((page, fn) => this.defer(page, fn));
     this.overlays = new OverlayList(this.state.overlays, (page, fn) => this.defer(page, fn));
     this.modules = new ModuleRegistry(opts.modules, opts.moduleSource ?? null, (def) => this.onModule(def));
@@ -113,6 +115,11 @@ export class Runtime {
   /** runs `fn` once the calling handler has returned, queued behind the events it sent */
   afterHandler(fn: () => void): void {
     this.queue.afterHandler(fn);
+  }
+
+  /** a window or tab was just put in: answers due before its first frame wait for that frame */
+  holdForFrame(): void {
+    this.queue.holdForFrame();
   }
 
   track<T>(p: Promise<T>): Promise<T> {

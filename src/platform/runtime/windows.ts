@@ -13,6 +13,7 @@ export function openWindow(rt: Runtime, from: PageInstance | null, opts: WindowO
       destroyWindowContent(rt, existing);
       existing.options = { ...opts };
       existing.page = rt.makePage('window', name, existing, opts.url, opts.param, { ...opts, rect: opts.rect }, from);
+      rt.holdForFrame();
     }
     moveToFront(rt, existing);
     return;
@@ -21,6 +22,7 @@ export function openWindow(rt: Runtime, from: PageInstance | null, opts: WindowO
   const win = newWindow(name, null, { ...opts });
   win.page = rt.makePage('window', name, win, opts.url, opts.param, { ...opts, rect: opts.rect }, from);
   rt.state.windows.push(win);
+  rt.holdForFrame();
 }
 
 function moveToFront(rt: Runtime, win: WindowNode): void {
@@ -31,6 +33,7 @@ function moveToFront(rt: Runtime, win: WindowNode): void {
   if (i < 0 || i === list.length - 1) return;
   list.splice(i, 1);
   list.push(win);
+  rt.holdForFrame();
   rt.showWindow(win);
 }
 
