@@ -81,6 +81,7 @@ export class Runtime {
   readonly overlays: OverlayList;
   readonly modules: ModuleRegistry;
   private logSink: (line: string) => void;
+  private afterPaint?: (fn: () => void) => void;
   private onExit?: () => void;
   /** told of each module that joins (the app draws its overlays) */
   onModule: (def: ModuleDefinition) => void = () => {};
@@ -95,6 +96,7 @@ export class Runtime {
     this.device = reactive({ ...opts.device }) as DeviceFacts;
     this.logSink = opts.log ?? ((line) => console.log(line));
     this.onExit = opts.onExit;
+    this.afterPaint = opts.afterPaint;
     this.recorder = opts.mode === 'test' ? new TestRecorder() : null;
     this.queue = new PageQueue(this.clock, (page, e) => {
       this.print({ error: 'page handler failed', page: page?.path, message: String((e as Error)?.message ?? e) });
@@ -115,6 +117,12 @@ export class Runtime {
   /** runs `fn` once the calling handler has returned, queued behind the events it sent */
   afterHandler(fn: () => void): void {
     this.queue.afterHandler(fn);
+  }
+
+  /** calls `fn` once the next frame is on the screen; at once where nothing is drawn (tests) */
+  whenPainted(fn: () => void): void {
+    if (this.afterPaint) this.afterPaint(fn);
+    else fn();
   }
 
   /** a window or tab was just put in: answers due before its first frame wait for that frame */
