@@ -1,0 +1,98 @@
+// What both goods pages do around the purchase sheet: open it for the cart or for buy-now, the
+// quantity, "确定" (to the checkout, or into the cart once at a time) and the favourite toggle.
+// Each page keeps its own way of choosing the spec and hands the choice in.
+import { ref, type Ref } from 'vue';
+import type { Shell } from '../../platform/types';
+import { isOk, replyMsg, type Kst } from '../../script/kestrova';
+import { createOneAtATime } from '../../wallet/cashier';
+import { CHOOSE_SPEC_TEXT } from '../goodsRecord';
+import { openMallWin } from '../locate';
+
+export interface ChosenSpec {
+  /** the spec's id, '' while none is chosen */
+  id: string;
+  price: string;
+}
+
+export function useGoodsBuying(shell: Shell, kst: Kst, goodsId: Ref<string>, chosen: () => ChosenSpec) {
+  const cartGuard = createOneAtATime(shell);
+  const collectGuard = createOneAtATime(shell);
+  const num = ref<number>(1);
+  // 1 the cart, 2 buy-now
+  const shopCarts = ref<1 | 2 | ''>('');
+  const showModel = ref(false);
+  const isCollect = ref(false);
+
+  function shopCart(mode: 1 | 2) {
+    shopCarts.value = mode;
+    showModel.value = true;
+  }
+
+  function closeSheet() {
+    showModel.value = false;
+    num.value = 1;
+  }
+
+  function minus() {
+    if (num.value > 1) num.value -= 1;
+  }
+
+  function plus() {
+    num.value = Number(num.value) + 1;
+  }
+
+  function typeNum(e: Event) {
+    num.value = Number((e.target as HTMLInputElement).value);
+  }
+
+  function define() {
+    const spec = chosen();
+    if (!spec.id) {
+      shell.ui.toast({ msg: CHOOSE_SPEC_TEXT, duration: 2000, location: 'bottom' });
+      return;
+    }
+    if (shopCarts.value === 2) {
+      // `type` 1 tells the checkout this is one goods, not cart rows
+      openMallWin(shell, 'shoporderpay', { id: goodsId.value, spec_id: spec.id, num: num.value, specPrice: spec.price, type: 1 });
+      return;
+    }
+    if (!cartGuard.begin()) return;
+    kst.openloading();
+    cartGuard.waiting();
+    kst.vpost(`${kst.apiurl}Storecart/add_cart`, { goods_id: goodsId.value, num: num.value, now_price: spec.price, spec_id: spec.id }, (ret) => {
+      cartGuard.answered();
+      kst.closeloading();
+      if (isOk(ret)) {
+        // a second tap while the success shows would add the goods twice
+        kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
+          closeSheet();
+          cartGuard.end();
+        });
+      } else {
+        kst.toast({ msg: replyMsg(ret), style: 2 });
+        cartGuard.end();
+      }
+    });
+  }
+
+  function collect() {
+    if (!collectGuard.begin()) return;
+    kst.openloading();
+    collectGuard.waiting();
+    kst.vpost(`${kst.apiurl}Storegoods/goods_collect`, { goods_id: goodsId.value }, (ret) => {
+      collectGuard.answered();
+      kst.closeloading();
+      if (isOk(ret)) {
+        kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
+          isCollect.value = !isCollect.value;
+          collectGuard.end();
+        });
+      } else {
+        kst.toast({ msg: replyMsg(ret), style: 2 });
+        collectGuard.end();
+      }
+    });
+  }
+
+  return { num, shopCarts, showModel, isCollect, shopCart, closeSheet, minus, plus, typeNum, define, collect };
+}
