@@ -1,4 +1,4 @@
-// What both goods pages do around the purchase sheet: open it for the cart or for buy-now, the
+// What both goods pages do around the purchase sheet: open it for the cart or for buy-now, its
 // quantity, "确定" (to the checkout, or into the cart once at a time) and the favourite toggle.
 // Each page keeps its own way of choosing the spec and hands the choice in.
 import { ref, type Ref } from 'vue';
@@ -31,18 +31,6 @@ export function useGoodsBuying(shell: Shell, kst: Kst, goodsId: Ref<string>, cho
   function closeSheet() {
     showModel.value = false;
     num.value = 1;
-  }
-
-  function minus() {
-    if (num.value > 1) num.value -= 1;
-  }
-
-  function plus() {
-    num.value = Number(num.value) + 1;
-  }
-
-  function typeNum(e: Event) {
-    num.value = Number((e.target as HTMLInputElement).value);
   }
 
   function define() {
@@ -94,5 +82,5 @@ export function useGoodsBuying(shell: Shell, kst: Kst, goodsId: Ref<string>, cho
     });
   }
 
-  return { num, shopCarts, showModel, isCollect, shopCart, closeSheet, minus, plus, typeNum, define, collect };
+  return { num, shopCarts, showModel, isCollect, shopCart, closeSheet, define, collect };
 }
