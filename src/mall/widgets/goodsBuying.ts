@@ -7,6 +7,7 @@ import { isOk, replyMsg, type Kst } from '../../script/kestrova';
 import { createOneAtATime } from '../../wallet/cashier';
 import { CHOOSE_SPEC_TEXT } from '../goodsRecord';
 import { openMallWin } from '../locate';
+import type { OneAtATime } from './sendOnce';
 
 export interface ChosenSpec {
   /** the spec's id, '' while none is chosen */
@@ -44,40 +45,38 @@ export function useGoodsBuying(shell: Shell, kst: Kst, goodsId: Ref<string>, cho
       openMallWin(shell, 'shoporderpay', { id: goodsId.value, spec_id: spec.id, num: num.value, specPrice: spec.price, type: 1 });
       return;
     }
-    if (!cartGuard.begin()) return;
-    kst.openloading();
-    cartGuard.waiting();
-    kst.vpost(`${kst.apiurl}Storecart/add_cart`, { goods_id: goodsId.value, num: num.value, now_price: spec.price, spec_id: spec.id }, (ret) => {
-      cartGuard.answered();
-      kst.closeloading();
-      if (isOk(ret)) {
-        // a second tap while the success shows would add the goods twice
-        kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
-          closeSheet();
-          cartGuard.end();
-        });
-      } else {
-        kst.toast({ msg: replyMsg(ret), style: 2 });
-        cartGuard.end();
-      }
-    });
+    guarded(
+      cartGuard,
+      (answer) => kst.vpost(`${kst.apiurl}Storecart/add_cart`, { goods_id: goodsId.value, num: num.value, now_price: spec.price, spec_id: spec.id }, answer),
+      closeSheet,
+    );
   }
 
   function collect() {
-    if (!collectGuard.begin()) return;
+    guarded(
+      collectGuard,
+      (answer) => kst.vpost(`${kst.apiurl}Storegoods/goods_collect`, { goods_id: goodsId.value }, answer),
+      () => (isCollect.value = !isCollect.value),
+    );
+  }
+
+  /** one request at a time: its `msg` toasted, and `done` once a success's toast has gone */
+  function guarded(guard: OneAtATime, send: (answer: (ret: { code?: unknown; msg?: unknown }) => void) => void, done: () => void) {
+    if (!guard.begin()) return;
     kst.openloading();
-    collectGuard.waiting();
-    kst.vpost(`${kst.apiurl}Storegoods/goods_collect`, { goods_id: goodsId.value }, (ret) => {
-      collectGuard.answered();
+    guard.waiting();
+    send((ret) => {
+      guard.answered();
       kst.closeloading();
       if (isOk(ret)) {
+        // the guard stays taken while the success shows: a second tap would add the goods twice
         kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
-          isCollect.value = !isCollect.value;
-          collectGuard.end();
+          done();
+          guard.end();
         });
       } else {
         kst.toast({ msg: replyMsg(ret), style: 2 });
-        collectGuard.end();
+        guard.end();
       }
     });
   }
