@@ -306,6 +306,12 @@ export const MALL_SEED = {
   jasmine: 4,
 } as const;
 
+/** a goods group whose specs are its items (its own stock and price stay empty) */
+const specGroup = (id: number, name: string, picture: string, specs: GoodsSpecRow[]): GoodsGroupRow => ({ id, name, pathImg: pic(picture), stock: '', now_price: '', specs });
+/** a goods group that is an item itself */
+const itemGroup = (id: number, name: string, picture: string, stock: string, now_price: string): GoodsGroupRow => ({ id, name, pathImg: pic(picture), stock, now_price, specs: [] });
+const spec = (id: number, name: string, stock: string, now_price: string): GoodsSpecRow => ({ id, name, stock, now_price });
+
 function seedMall(at: number): MallWorld {
   const day = 86400;
   const stores: MallStore[] = [
@@ -367,28 +373,8 @@ function seedMall(at: number): MallWorld {
       selfId: 3,
       serviceId: 0,
       groups: [
-        {
-          id: 1,
-          name: '红玫瑰',
-          pathImg: pic('rose-red.svg'),
-          stock: '',
-          now_price: '',
-          specs: [
-            { id: 2, name: '11枝', stock: '50', now_price: '59.00' },
-            { id: 3, name: '19枝', stock: '30', now_price: '99.00' },
-          ],
-        },
-        {
-          id: 4,
-          name: '粉玫瑰',
-          pathImg: pic('rose-pink.svg'),
-          stock: '',
-          now_price: '',
-          specs: [
-            { id: 5, name: '11枝', stock: '40', now_price: '62.00' },
-            { id: 6, name: '19枝', stock: '20', now_price: '105.00' },
-          ],
-        },
+        specGroup(1, '红玫瑰', 'rose-red.svg', [spec(2, '11枝', '50', '59.00'), spec(3, '19枝', '30', '99.00')]),
+        specGroup(4, '粉玫瑰', 'rose-pink.svg', [spec(5, '11枝', '40', '62.00'), spec(6, '19枝', '20', '105.00')]),
       ],
       thumbnail: pic('rose.svg'),
       details_pic: [pic('rose-detail-1.svg'), pic('rose-detail-2.svg')],
@@ -412,8 +398,8 @@ function seedMall(at: number): MallWorld {
       selfId: 3,
       serviceId: 0,
       groups: [
-        { id: 7, name: '小盆', pathImg: pic('succulent-s.svg'), stock: '20', now_price: '12.50', specs: [] },
-        { id: 8, name: '大盆', pathImg: pic('succulent-l.svg'), stock: '8', now_price: '25.00', specs: [] },
+        itemGroup(7, '小盆', 'succulent-s.svg', '20', '12.50'),
+        itemGroup(8, '大盆', 'succulent-l.svg', '8', '25.00'),
       ],
       thumbnail: pic('succulent.svg'),
       details_pic: [pic('succulent-detail.svg')],
@@ -437,17 +423,7 @@ function seedMall(at: number): MallWorld {
       selfId: 0,
       serviceId: 0,
       groups: [
-        {
-          id: 9,
-          name: '生茶',
-          pathImg: pic('puer-raw.svg'),
-          stock: '',
-          now_price: '',
-          specs: [
-            { id: 10, name: '357克', stock: '10', now_price: '168.00' },
-            { id: 11, name: '200克', stock: '10', now_price: '98.00' },
-          ],
-        },
+        specGroup(9, '生茶', 'puer-raw.svg', [spec(10, '357克', '10', '168.00'), spec(11, '200克', '10', '98.00')]),
       ],
       thumbnail: pic('puer.svg'),
       details_pic: [pic('puer-detail.svg')],
@@ -470,7 +446,7 @@ function seedMall(at: number): MallWorld {
       deliveryId: 5,
       selfId: 0,
       serviceId: 0,
-      groups: [{ id: 12, name: '罐装', pathImg: pic('jasmine.svg'), stock: '100', now_price: '38.00', specs: [] }],
+      groups: [itemGroup(12, '罐装', 'jasmine.svg', '100', '38.00')],
       thumbnail: pic('jasmine.svg'),
       details_pic: [pic('jasmine.svg')],
       banner_video: [],
@@ -599,17 +575,21 @@ export function minPriceCents(g: MallGoods): number {
   return prices.length ? Math.min(...prices) : 0;
 }
 
-/** the end of a "YYYY-MM-DD" day in whole seconds (the server's days are China's, UTC+8) */
-export function endOfDay(date: string): number {
+/** the start of the day `later` days after a "YYYY-MM-DD" day, in whole seconds (the server's days are China's, UTC+8); null for no such text */
+function dayStart(date: string, later: number): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return 0;
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 1) / 1000 - 8 * 3600 - 1;
+  if (!m) return null;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + later) / 1000 - 8 * 3600;
+}
+
+/** the end of a "YYYY-MM-DD" day in whole seconds; 0 for no such text */
+export function endOfDay(date: string): number {
+  const next = dayStart(date, 1);
+  return next === null ? 0 : next - 1;
 }
 
 export function startOfDay(date: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return 0;
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000 - 8 * 3600;
+  return dayStart(date, 0) ?? 0;
 }
 
 /** a stored picture or video: root paths (the seed's) become addresses on the server asked */
