@@ -35,8 +35,9 @@ export class PageQueue {
     this.held = null;
     while (list.length) {
       // an answer that opens a window holds the rest again, still in their order
-      if (this.held) {
-        this.held.unshift(...list);
+      const again = this.held as typeof list | null;
+      if (again) {
+        again.unshift(...list);
         return;
       }
       list.shift()!.run();
