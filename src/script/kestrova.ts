@@ -187,12 +187,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   let initialised = false;
 
   const fixHeader = () => {
-    const root = opts.root?.();
-    const header = root?.querySelector('header') as HTMLElement | null | undefined;
     const bar = shell.device.safeArea?.top ?? shell.device.statusBarHeight ?? 0;
     // no status bar over the page: nothing to add, and no style read that would make the browser
-    // work out every style of the page in the middle of drawing it
-    if (!header || !bar) return;
+    // work out every style of the page in the middle of drawing it (nor a search for its header)
+    if (!bar) return;
+    const header = opts.root?.()?.querySelector('header') as HTMLElement | null | undefined;
+    if (!header) return;
     // the header's content stays out of the status bar, on top of the padding the page gives it;
     // the page's own padding is read once, so a second init does not add the bar twice
     const own = (header.dataset.ownPaddingTop ??= String(parseFloat(getComputedStyle(header).paddingTop) || 0));
