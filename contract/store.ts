@@ -46,7 +46,7 @@ export interface GoodsRecord {
   stockList: string;
   /** JSON text of [{full_price, reduction_price}] */
   couponList: string;
-  /** the spec label, '' for none */
+  /** the label over the goods' sizes ("颜色分类"), '' for none */
   type: string;
   isFree: Flag;
   tprice: Yuan;

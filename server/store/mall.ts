@@ -86,7 +86,7 @@ export interface MallGoods {
   details_pic: string[];
   banner_video: string[];
   banner_pic: string[];
-  /** the spec label, '' for none */
+  /** the label over the goods' sizes ("颜色分类"), '' for none */
   type: string;
   sales_num: number;
   /** 1 on sale, 0 off sale */

@@ -38,7 +38,7 @@ export interface GoodsChoice {
   group: number;
   /** index into the chosen group's specs, -1 when none */
   spec: number;
-  /** the id that travels as `spec_id`: the spec's, or the group's when it has no specs; '' = nothing chosen */
+  /** the id that travels as `spec_id`: the chosen size's, or the group's when it has no sizes; '' = nothing chosen */
   selectedid: string;
   /** unit price of the chosen item (yuan text) */
   specPrice: string;

@@ -1,6 +1,6 @@
 // What both goods pages do around the purchase sheet: open it for the cart or for buy-now, its
 // quantity, "确定" (to the checkout, or into the cart once at a time) and the favourite toggle.
-// Each page keeps its own way of choosing the spec and hands the choice in.
+// Each page keeps its own way of choosing the goods' size and hands the choice in.
 import { ref, type Ref } from 'vue';
 import type { Shell } from '../../platform/types';
 import { isOk, replyMsg, type Kst } from '../../script/kestrova';
@@ -10,7 +10,7 @@ import { openMallWin } from '../locate';
 import type { OneAtATime } from './sendOnce';
 
 export interface ChosenSpec {
-  /** the spec's id, '' while none is chosen */
+  /** the chosen size's id, '' while none is chosen */
   id: string;
   price: string;
 }
