@@ -10,6 +10,7 @@ import { START_ROAD } from './src/startRoad.ts';
 const testing = !!process.env.VITEST;
 const SRC = resolve(import.meta.dirname, 'src');
 const MODULES = resolve(SRC, 'platform/modules');
+const START_FILES = new Set(START_ROAD.map((p) => resolve(SRC, p + '.vue')));
 
 
 /** `import { Button, Field } from 'vant'`: each named component brings its own style, not all of Vant's */
@@ -141,6 +142,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // packaged files (src/res) stay files the app reads by address, not text inside the entry
     assetsInlineLimit: (file: string) => (file.startsWith(resolve(SRC, 'res')) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', test: (id: string) => START_FILES.has(id.split('?')[0]) || id === resolve(SRC, 'main.ts') }],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
