@@ -3,13 +3,14 @@ import { dirname, relative, resolve } from 'node:path';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { START_ROAD } from './src/startRoad.ts';
 
 const testing = !!process.env.VITEST;
 const SRC = resolve(import.meta.dirname, 'src');
 const MODULES = resolve(SRC, 'platform/modules');
+const START_FILES = new Set([resolve(SRC, 'main.ts'), ...START_ROAD.map((p) => resolve(SRC, p + '.vue'))]);
 
 
 /** `import { Button, Field } from 'vant'`: each named component brings its own style, not all of Vant's */
@@ -85,46 +86,6 @@ function modulesWithTheirPages(): Plugin {
   };
 }
 
-/** module preload (and the styles) of the start road's chunks, written into the start page */
-function startRoadPreload(): Plugin {
-  return {
-    name: 'tallowin:start-road-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const inEntry = new Set<string>();
-        const walk = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          const c = bundle[file];
-          if (c?.type === 'chunk') for (const dep of c.imports) walk(dep, into);
-        };
-        if (entry) walk(entry.fileName, inEntry);
-        const road = new Set<string>();
-        for (const page of START_ROAD) {
-          const chunk = chunks.find((c) => c.facadeModuleId === resolve(SRC, page + '.vue'));
-          if (chunk) walk(chunk.fileName, road);
-        }
-        const tags: HtmlTagDescriptor[] = [];
-        const css = new Set<string>();
-        for (const file of road) {
-          if (inEntry.has(file)) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' });
-          const meta = (bundle[file] as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
-          for (const c of meta?.importedCss ?? []) css.add(c);
-        }
-        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + file }, injectTo: 'head' });
-        return tags;
-      },
-    },
-  };
-}
-
 // Settings reach the app through import.meta.env; only the TALLOWIN_ prefix is exposed.
 export default defineConfig({
   plugins: [
@@ -133,7 +94,7 @@ export default defineConfig({
     // Vant's documented on-demand way: `<van-button>` in a template brings the component and its style
     // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
     Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),
-    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages(), startRoadPreload()]),
+    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages()]),
   ],
   envPrefix: ['TALLOWIN_'],
   build: {
@@ -141,6 +102,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // packaged files (src/res) stay files the app reads by address, not text inside the entry
     assetsInlineLimit: (file: string) => (file.startsWith(resolve(SRC, 'res')) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // The entry and the start road's pages, with all they import, make one chunk and one
+        // stylesheet: each file the start loads costs the page's thread a few milliseconds of
+        // its own, and the start would otherwise load some forty.
+        codeSplitting: {
+          groups: [{ name: 'start', test: (id: string) => START_FILES.has(id.split('?')[0]) }],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

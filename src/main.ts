@@ -99,7 +99,8 @@ for (const el of [host, document.documentElement, document.body]) {
 window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
-// the start road's pages load while the file space opens, not after it
+// the start road's pages (in the entry's own chunk) are made ready while the file space opens, so
+// the start draws them in its first frame
 void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? FIRST_FRAME : [start])]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use

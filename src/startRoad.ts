@@ -1,7 +1,7 @@
 // The pages a cold start draws before the mall tab shows: the start page, the personal-center
 // pane, the home window, its mall tab and the login frame a logged-out start lays over it. The
-// build writes module preload links for their chunks into the start page, and the entry loads
-// them while the file space opens, so they arrive together instead of in rounds.
+// build puts them, with the entry and all they import, in one chunk and one stylesheet, so they
+// arrive together with the entry instead of in rounds.
 export const START_PAGE = 'shell/index';
 /** fetched with the others, but run only when a logged-out start lays it over the home window */
 export const LOGIN_FRAME = 'shell/logincode';

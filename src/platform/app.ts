@@ -80,7 +80,11 @@ export function createTallowin(opts: TallowinOptions): Tallowin {
   rt.files = files;
 
   const start = () => {
-    const open = () => rt.boot(opts.startPage);
+    // like any window put in, the start window's first frame comes before what falls due meanwhile
+    const open = () => {
+      rt.boot(opts.startPage);
+      rt.holdForFrame();
+    };
     if (!opts.privacy || rt.prefs.get(PRIVACY_PREF) === '1') {
       open();
       return;
