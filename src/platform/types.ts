@@ -271,6 +271,11 @@ export interface Shell {
     clearTimeout(id: number): void;
     clearInterval(id: number): void;
     now(): number;
+    /**
+     * runs `fn` once the frame being drawn is on the screen when a window or tab that has just
+     * come in waits for its first frame, and at once otherwise; never after the page has gone
+     */
+    whenDrawn(fn: () => void): void;
   };
   /** one JSON text line on the console */
   print(value: unknown): void;

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
 import { md5 } from '../platform/runtime/md5';
 import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
-import { useKst, type ApiReply, type Kst, type ReplyFlag, hasCode, isOk, replyMsg } from './kestrova';
+import type { HttpRequestOptions, Shell } from '../platform/types';
+import { createKst, useKst, type ApiReply, type Kst, type ReplyFlag, hasCode, isOk, replyMsg } from './kestrova';
 
 // A page that makes its client and lets the test act through it.
 const made: Kst[] = [];
@@ -189,6 +190,34 @@ describe('signed requests', () => {
     expect(raw).toContainEqual([expect.objectContaining({ code: 1001 }), null]);
     expect(raw).toContainEqual([null, expect.objectContaining({ statusCode: 404 })]);
     expect(h.frameNames('root')).toEqual([]);
+  });
+});
+
+describe('requests of a window waiting for its first frame', () => {
+  it('are made ready once it is drawn, in their order, with the fields as they were at the call', () => {
+    const drawn: (() => void)[] = [];
+    const sent: HttpRequestOptions[] = [];
+    const read: string[] = [];
+    const shell = {
+      device: {},
+      prefs: { get: () => '' },
+      http: { request: (o: HttpRequestOptions) => sent.push(o) },
+      timers: { now: () => 0, whenDrawn: (fn: () => void) => drawn.push(fn) },
+      require: () => ({ hash: md5 }),
+      fs: { cacheDir: 'fs://cache', read: (path: string) => read.push(path), write: () => {} },
+    } as unknown as Shell;
+    const k = createKst(shell) as unknown as LooseKst;
+    const fields = { page: 1 };
+    k.vpost(api('Test/one'), fields, () => {});
+    k.cpost(api('Test/two'), fields, () => {});
+    fields.page = 2;
+    expect([sent, read]).toEqual([[], []]);
+    drawn.forEach((fn) => fn());
+    expect(sent.map((o) => [o.url, o.values])).toEqual([
+      [api('Test/one'), { page: 1 }],
+      [api('Test/two'), { page: 1 }],
+    ]);
+    expect(read).toHaveLength(1);
   });
 });
 

@@ -223,6 +223,13 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
 
   /** sends a signed request and hands on only replies the page should see */
   const signed = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions = {}) => {
+    // a window or tab that has just come in is drawn before its requests are made ready; the
+    // fields go as they were at the call, whatever the page changes in the meantime
+    const fields = values && { ...values };
+    shell.timers.whenDrawn(() => sendSigned(method, url, fields, deliver, send));
+  };
+
+  const sendSigned = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions) => {
     const timestamp = Math.floor(shell.timers.now() / 1000);
     const headers = {
       // read at sending time, so a login or logout in another page counts
@@ -249,6 +256,11 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   };
 
   const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
+    const fields = values && { ...values };
+    shell.timers.whenDrawn(() => sendCached(method, url, fields, cb));
+  };
+
+  const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
     const key: unknown = method === 'POST' ? (values ?? {}) : '';
     const path = k.cachedir(url, key);
     let fromFile: ApiReply | null = null;
@@ -266,12 +278,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       fromFile = parsed;
       cb(parsed, null, 0);
     });
-    signed(method, url, values, (ret) => {
+    sendSigned(method, url, values, (ret) => {
       if (fromFile && JSON.stringify(fromFile) === JSON.stringify(ret)) return;
       networkShown = true;
       shell.fs.write(path, JSON.stringify(ret));
       cb(ret, null, 1);
-    });
+    }, {});
   };
 
   const k: Kst = reactive({

@@ -116,6 +116,7 @@ export function createShell(rt: Runtime, files: FileSpace, page: PageInstance): 
         intervals.delete(id);
       },
       now: () => rt.clock.now(),
+      whenDrawn: (fn) => rt.queue.whenDrawn(page, fn),
     },
     print: (value) => rt.print(value),
     md5,

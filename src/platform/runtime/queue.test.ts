@@ -4,16 +4,12 @@ import type { PageInstance } from './nodes';
 import { PageQueue } from './queue';
 
 /** a queue whose "frame drawn" moment the test chooses */
-function setup() {
+function setup(onError: (e: unknown) => void = (e) => {
+  throw e;
+}) {
   const clock = new FakeClock();
   const painted: (() => void)[] = [];
-  const queue = new PageQueue(
-    clock,
-    (_page, e) => {
-      throw e;
-    },
-    (fn) => painted.push(fn),
-  );
+  const queue = new PageQueue(clock, (_page, e) => onError(e), (fn) => painted.push(fn));
   const ran: string[] = [];
   const runDue = () => {
     while (clock.runOneDue());
@@ -69,6 +65,31 @@ describe('answers held for a new window’s first frame', () => {
     queue.clearPage(page);
     paint();
     expect(ran).toEqual(['kept']);
+  });
+
+  it('work for after the frame runs in its turn behind what came due, never for a page gone, and at once when no frame is awaited', () => {
+    const errors: unknown[] = [];
+    const { queue, ran, runDue, paint } = setup((e) => errors.push(e));
+    const page = { alive: true, timers: new Set<number>() } as unknown as PageInstance;
+    const gone = { alive: true, timers: new Set<number>() } as unknown as PageInstance;
+    queue.whenDrawn(page, () => ran.push('now'));
+    expect(ran).toEqual(['now']);
+    queue.holdForFrame();
+    queue.defer(page, () => ran.push('due first'));
+    runDue();
+    queue.whenDrawn(page, () => ran.push('drawn'));
+    queue.whenDrawn(gone, () => ran.push('gone'));
+    queue.whenDrawn(page, () => {
+      throw new Error('fails alone');
+    });
+    queue.whenDrawn(page, () => ran.push('after a failure'));
+    queue.cancel(0);
+    queue.cancel(-1);
+    gone.alive = false;
+    expect(ran).toEqual(['now']);
+    paint();
+    expect(ran).toEqual(['now', 'due first', 'drawn', 'after a failure']);
+    expect(errors).toEqual([new Error('fails alone')]);
   });
 
   it('no hold without a frame to wait for (tests)', () => {

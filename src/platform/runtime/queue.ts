@@ -44,10 +44,23 @@ export class PageQueue {
     }
   }
 
+  /**
+   * runs `fn` on the page's queue once the frame a new window or tab waits for is on the screen,
+   * in its turn behind what came due before; at once (in this very call) when no frame is awaited
+   */
+  whenDrawn(page: PageInstance, fn: () => void): void {
+    if (!this.held) {
+      fn();
+      return;
+    }
+    this.held.push({ id: -1, run: () => this.runTurn(page, fn) });
+  }
+
   /** stops a timer, also one that came due and waits for a frame */
   cancel(id: number): void {
     this.clock.clearTimeout(id);
-    if (this.held) this.held = this.held.filter((h) => h.id !== id);
+    // work waiting for the frame (id -1) is no timer: no id given to clearTimeout stops it
+    if (this.held && id > 0) this.held = this.held.filter((h) => h.id !== id);
   }
 
   /** runs `fn` later on the page's queue, unless the page has gone by then */
@@ -58,20 +71,25 @@ export class PageQueue {
     }, ms);
     const run = () => {
       if (page) page.timers.delete(id);
-      if (page && !page.alive) return;
-      const outer = this.inHandler;
-      this.inHandler = true;
-      try {
-        fn();
-      } catch (e) {
-        this.onError(page, e);
-      } finally {
-        this.inHandler = outer;
-        if (!outer) this.flushAfterHandler();
-      }
+      this.runTurn(page, fn);
     };
     if (page) page.timers.add(id);
     return id;
+  }
+
+  /** one turn of the page's queue: nothing for a page that has gone, a failure reported */
+  private runTurn(page: PageInstance | null, fn: () => void): void {
+    if (page && !page.alive) return;
+    const outer = this.inHandler;
+    this.inHandler = true;
+    try {
+      fn();
+    } catch (e) {
+      this.onError(page, e);
+    } finally {
+      this.inHandler = outer;
+      if (!outer) this.flushAfterHandler();
+    }
   }
 
   /**

@@ -24,7 +24,7 @@ import { isRemoteUrl, pagePathCandidates } from './paths';
 import { PageQueue } from './queue';
 import { TestRecorder, type CallRecord, type SentEvent } from './recorder';
 import * as slide from './slide';
-import type { FileBackend, PrefStore } from './stores';
+import { WriteBehindPrefs, type FileBackend, type PrefStore } from './stores';
 import * as windows from './windows';
 
 export { ERROR_PAGE, FrameGroup, PageInstance, WindowNode, hostEventKey } from './nodes';
@@ -81,14 +81,21 @@ export class Runtime {
   readonly overlays: OverlayList;
   readonly modules: ModuleRegistry;
   private logSink: (line: string) => void;
+  /** console lines waiting for the frame being drawn (on the screen only) */
+  private logLines: string[] = [];
   private afterPaint?: (fn: () => void) => void;
+  /** what waits for the next frame: one call of `afterPaint` serves them all */
+  private paintWaiters: (() => void)[] = [];
+  /** resolved page paths by calling page and address: the registry's pages are fixed */
+  private resolved = new Map<string, string>();
   private onExit?: () => void;
   /** told of each module that joins (the app draws its overlays) */
   onModule: (def: ModuleDefinition) => void = () => {};
 
   constructor(opts: RuntimeOptions) {
     this.clock = opts.clock;
-    this.prefs = opts.prefs;
+    // on the screen, a preference write waits for the frame being drawn (reads see it at once)
+    this.prefs = opts.afterPaint ? new WriteBehindPrefs(opts.prefs, (fn) => this.whenPainted(fn)) : opts.prefs;
     this.fileBackend = opts.files;
     this.transport = opts.transport;
     this.registry = opts.registry;
@@ -98,10 +105,14 @@ export class Runtime {
     this.onExit = opts.onExit;
     this.afterPaint = opts.afterPaint;
     this.recorder = opts.mode === 'test' ? new TestRecorder() : null;
-    this.queue = new PageQueue(this.clock, (page, e) => {
-      this.print({ error: 'page handler failed', page: page?.path, message: String((e as Error)?.message ?? e) });
-      if (this.mode === 'test') throw e;
-    }, opts.afterPaint);
+    this.queue = new PageQueue(
+      this.clock,
+      (page, e) => {
+        this.print({ error: 'page handler failed', page: page?.path, message: String((e as Error)?.message ?? e) });
+        if (this.mode === 'test') throw e;
+      },
+      opts.afterPaint ? (fn) => this.whenPainted(fn) : undefined,
+    );
     this.events = new EventBus((page, fn) => this.defer(page, fn));
     this.overlays = new OverlayList(this.state.overlays, (page, fn) => this.defer(page, fn));
     this.modules = new ModuleRegistry(opts.modules, opts.moduleSource ?? null, (def) => this.onModule(def));
@@ -121,8 +132,16 @@ export class Runtime {
 
   /** calls `fn` once the next frame is on the screen; at once where nothing is drawn (tests) */
   whenPainted(fn: () => void): void {
-    if (this.afterPaint) this.afterPaint(fn);
-    else fn();
+    if (!this.afterPaint) return fn();
+    this.paintWaiters.push(fn);
+    // the first to wait asks for the frame; everything else waiting for it comes along
+    if (this.paintWaiters.length === 1) this.afterPaint(() => this.painted());
+  }
+
+  private painted(): void {
+    const waiting = this.paintWaiters;
+    this.paintWaiters = [];
+    for (const fn of waiting) fn();
   }
 
   /** a window or tab was just put in: answers due before its first frame wait for that frame */
@@ -146,7 +165,11 @@ export class Runtime {
     } catch {
       line = String(value);
     }
-    this.logSink(line);
+    if (!this.afterPaint) return this.logSink(line);
+    // writing to the console costs a tap's handler milliseconds before the screen changes: the
+    // lines go out, in their order, once the frame being drawn is on the screen
+    this.logLines.push(line);
+    if (this.logLines.length === 1) this.whenPainted(() => this.logLines.splice(0).forEach((l) => this.logSink(l)));
   }
 
   // ---- test recorder (nothing is kept outside tests) ----------------------
@@ -197,9 +220,15 @@ export class Runtime {
   }
 
   resolvePage(from: PageInstance | null, url: string): string {
-    if (isRemoteUrl(url)) return '';
-    for (const c of pagePathCandidates(from?.path ?? '', url)) if (this.registry.has(c)) return c;
-    return '';
+    const key = (from?.path ?? '') + '\u0000' + url;
+    let path = this.resolved.get(key);
+    if (path === undefined) {
+      path = isRemoteUrl(url) ? '' : (pagePathCandidates(from?.path ?? '', url).find((c) => this.registry.has(c)) ?? '');
+      // addresses come from anywhere (a notice's parameter): the memory stays bounded
+      if (this.resolved.size >= 1000) this.resolved.clear();
+      this.resolved.set(key, path);
+    }
+    return path;
   }
 
   makePage(

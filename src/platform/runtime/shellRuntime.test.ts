@@ -6,7 +6,7 @@ import { moduleDefinitions } from '../modules';
 import { provideModule } from '../modules/provided';
 import { bootWithShell, type Harness } from '../../testing/harness';
 import { FakeClock } from './clock';
-import type { ModuleDefinition } from './runtime';
+import { Runtime, type ModuleDefinition } from './runtime';
 import { MemoryFileBackend, MemoryPrefs } from './stores';
 
 let h: Harness | undefined;
@@ -96,5 +96,69 @@ describe('the view', () => {
     expect(host.querySelector('[data-window="w"] .body')?.textContent).toBe('second page');
     expect(loads).toBe(1);
     app.vue.unmount();
+  });
+});
+
+describe('on the screen: what waits for the frame being drawn', () => {
+  function screenRuntime() {
+    const frames: (() => void)[] = [];
+    const lines: string[] = [];
+    const store = new MemoryPrefs();
+    const rt = new Runtime({
+      mode: 'browser',
+      clock: new FakeClock(),
+      prefs: store,
+      files: new MemoryFileBackend(),
+      transport: () => Promise.reject(new Error('offline')),
+      registry: { has: () => false, load: () => Promise.reject(new Error('none')) },
+      device: deviceFacts(375, 812),
+      modules: [],
+      log: (line) => lines.push(line),
+      afterPaint: (fn) => frames.push(fn),
+    });
+    const paint = () => frames.splice(0).forEach((fn) => fn());
+    return { rt, frames, lines, store, paint };
+  }
+
+  it('one frame request serves every waiter, in order; one added while they run waits for the next frame', () => {
+    const { rt, frames, paint } = screenRuntime();
+    const ran: string[] = [];
+    rt.whenPainted(() => ran.push('a'));
+    rt.whenPainted(() => {
+      ran.push('b');
+      rt.whenPainted(() => ran.push('next frame'));
+    });
+    rt.holdForFrame();
+    expect(frames).toHaveLength(1);
+    paint();
+    expect(ran).toEqual(['a', 'b']);
+    expect(frames).toHaveLength(1);
+    paint();
+    expect(ran).toEqual(['a', 'b', 'next frame']);
+  });
+
+  it('console lines go out after the frame, in their order', () => {
+    const { rt, lines, paint } = screenRuntime();
+    rt.print('one');
+    rt.print({ two: 2 });
+    expect(lines).toEqual([]);
+    paint();
+    expect(lines).toEqual(['one', '{"two":2}']);
+  });
+
+  it('preference writes are read at once and stored after the frame, or when the page is left', () => {
+    const { rt, store, paint } = screenRuntime();
+    store.set('old', 'x');
+    rt.prefs.set('a', '1');
+    rt.prefs.remove('old');
+    rt.prefs.set('a', '2');
+    expect([rt.prefs.get('a'), rt.prefs.get('old'), rt.prefs.keys()]).toEqual(['2', null, ['a']]);
+    expect([store.get('a'), store.get('old')]).toEqual([null, 'x']);
+    paint();
+    expect([store.get('a'), store.get('old')]).toEqual(['2', null]);
+
+    rt.prefs.set('b', 'kept');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(store.get('b')).toBe('kept');
   });
 });

@@ -45,6 +45,61 @@ export class LocalStoragePrefs implements PrefStore {
   }
 }
 
+/**
+ * Preferences whose writes reach the store once the frame being drawn is on the screen: a write
+ * to the browser's storage costs a tap's handler a millisecond or more before the screen changes.
+ * Reads see every write at once; what is still waiting is written when the page is left.
+ */
+export class WriteBehindPrefs implements PrefStore {
+  /** key → value to write, or null to remove */
+  private pending = new Map<string, string | null>();
+
+  constructor(
+    private readonly store: PrefStore,
+    private readonly later: (fn: () => void) => void,
+  ) {
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', () => this.flush());
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && this.flush());
+    }
+  }
+
+  get(key: string) {
+    return this.pending.has(key) ? this.pending.get(key)! : this.store.get(key);
+  }
+  set(key: string, value: string) {
+    this.put(key, value);
+  }
+  remove(key: string) {
+    this.put(key, null);
+  }
+  keys() {
+    const keys = new Set(this.store.keys());
+    for (const [k, v] of this.pending) {
+      if (v === null) keys.delete(k);
+      else keys.add(k);
+    }
+    return [...keys];
+  }
+
+  private put(key: string, value: string | null): void {
+    const first = this.pending.size === 0;
+    // a later write of a key counts from now: it goes after the writes before it
+    this.pending.delete(key);
+    this.pending.set(key, value);
+    if (first) this.later(() => this.flush());
+  }
+
+  flush(): void {
+    const writes = [...this.pending];
+    this.pending.clear();
+    for (const [k, v] of writes) {
+      if (v === null) this.store.remove(k);
+      else this.store.set(k, v);
+    }
+  }
+}
+
 export type FileValue = string | Blob;
 
 /** Where files persist; the file space keeps a synchronous copy in memory in front of it. */
