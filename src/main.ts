@@ -67,8 +67,8 @@ const height = desktop ? Math.min(812, window.innerHeight) : window.innerHeight;
 document.documentElement.style.height = '100%';
 document.body.style.cssText = `margin:0;height:100%;background:${desktop ? '#e9ebef' : '#fff'};`;
 host.style.cssText = desktop
-  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;overflow:clip;`
-  : 'width:100%;height:100%;overflow:hidden;overflow:clip;';
+  ? `width:${width}px;height:${height}px;margin:${Math.max(0, (window.innerHeight - height) / 2)}px auto 0;box-shadow:0 8px 40px rgba(0,0,0,.18);border-radius:18px;overflow:hidden;overflow:clip;background:#fff;`
+  : 'width:100%;height:100%;overflow:hidden;overflow:clip;background:#fff;';
 
 const app = createTallowin({
   mode: 'browser',
@@ -94,7 +94,6 @@ const app = createTallowin({
   httpTimeout: config().httpTimeout,
 });
 
-app.vue.mount(host);
 // the stage and the page never scroll: focusing a field inside a window that is still sliding in
 // asks its scroll containers to bring it into view
 for (const el of [host, document.documentElement, document.body]) {
@@ -115,7 +114,10 @@ filesOpening = app.files.whenLoaded().then(() => {
 const road = start === START_PAGE && START_PAGE === WIDGET.contentPage;
 const parsed = new Promise<void>((done) => setTimeout(done, 0));
 void Promise.all([road ? null : filesOpening, app.preload(road ? FIRST_FRAME : [start]), parsed]).then(() => {
+  // the shell is drawn with the start in it, in one pass (the stage is white until then, as the
+  // shell's own background)
   app.start();
+  app.vue.mount(host);
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);
 });
