@@ -27,14 +27,20 @@ const start = startPage();
  * frames: its requests go out at once.
  */
 let sending: Promise<void> | null = null;
+/**
+ * The start road is drawn while the file space opens (its pages read no file as they start); until
+ * it is open, what waits for a frame (the answers, timers and events due meanwhile) waits for it too.
+ */
+let filesOpening: Promise<void> | null = null;
 /** calls `fn` once the next frame is on the screen (at once in a hidden page, which draws none) */
 function whenPainted(fn: () => void): void {
-  if (document.visibilityState === 'hidden') return fn();
+  const run = () => (filesOpening ? void filesOpening.then(fn) : fn());
+  if (document.visibilityState === 'hidden') return run();
   let done = false;
   const go = () => {
     if (done) return;
     done = true;
-    fn();
+    run();
   };
   requestAnimationFrame(() => setTimeout(go, 0));
   // a page hidden before its frame came draws none
@@ -99,9 +105,16 @@ for (const el of [host, document.documentElement, document.body]) {
 window.addEventListener('scroll', () => {
   if (window.scrollX || window.scrollY) window.scrollTo(0, 0);
 });
-// the start road's pages (in the entry's own chunk) are made ready while the file space opens, so
-// the start draws them in its first frame
-void Promise.all([app.files.whenLoaded(), app.preload(start === START_PAGE && START_PAGE === WIDGET.contentPage ? FIRST_FRAME : [start])]).then(() => {
+filesOpening = app.files.whenLoaded().then(() => {
+  filesOpening = null;
+});
+// The start road's pages (in the entry's own chunk) are made ready, so the start draws them in its
+// first frame, without waiting for the file space; another start page may read files as it starts.
+// The start goes in on a turn of its own, after the document's end of parsing: that lays out the
+// page as it stands, and with the start in it would come before the start's first frame.
+const road = start === START_PAGE && START_PAGE === WIDGET.contentPage;
+const parsed = new Promise<void>((done) => setTimeout(done, 0));
+void Promise.all([road ? null : filesOpening, app.preload(road ? FIRST_FRAME : [start]), parsed]).then(() => {
   app.start();
   // the shell's own overlays are fetched once the start is under way, ready for their first use
   setTimeout(() => void warmShellOverlays(), 1500);
