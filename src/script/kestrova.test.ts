@@ -219,6 +219,21 @@ describe('requests of a window waiting for its first frame', () => {
     ]);
     expect(read).toHaveLength(1);
   });
+
+  it('the loading veil opened and closed meanwhile follows in the same order', () => {
+    const drawn: (() => void)[] = [];
+    const frames: string[] = [];
+    const shell = {
+      timers: { whenDrawn: (fn: () => void) => drawn.push(fn) },
+      frame: { open: (o: { name: string }) => frames.push('open ' + o.name), close: (name: string) => frames.push('close ' + name) },
+    } as unknown as Shell;
+    const k = createKst(shell);
+    k.openloading();
+    k.closeloading();
+    expect(frames).toEqual([]);
+    drawn.forEach((fn) => fn());
+    expect(frames).toEqual(['open loading', 'close loading']);
+  });
 });
 
 describe('reply cache', () => {

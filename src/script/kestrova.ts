@@ -424,18 +424,22 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       else shell.win.close();
     },
     openloading(msg) {
-      shell.frame.open({
-        name: 'loading',
-        url: LOADING_PAGE,
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        param: { msg: msg || '全力加载中..' },
-        bgColor: 'rgba(0,0,0,0)',
-        bounces: false,
-        reload: true,
-      });
+      // the veil of a window that has just come in is put in after its first frame, as its
+      // requests are; closing it goes the same way, so the two keep their order
+      shell.timers.whenDrawn(() =>
+        shell.frame.open({
+          name: 'loading',
+          url: LOADING_PAGE,
+          rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+          param: { msg: msg || '全力加载中..' },
+          bgColor: 'rgba(0,0,0,0)',
+          bounces: false,
+          reload: true,
+        }),
+      );
     },
     closeloading() {
-      shell.frame.close('loading');
+      shell.timers.whenDrawn(() => shell.frame.close('loading'));
     },
     toast(given, cb) {
       if (opts.toast === 'shell') {

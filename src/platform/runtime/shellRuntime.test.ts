@@ -160,5 +160,11 @@ describe('on the screen: what waits for the frame being drawn', () => {
     rt.prefs.set('b', 'kept');
     window.dispatchEvent(new Event('pagehide'));
     expect(store.get('b')).toBe('kept');
+
+    // what another tab writes is seen once it says so
+    store.set('b', 'other tab');
+    expect(rt.prefs.get('b')).toBe('kept');
+    window.dispatchEvent(new Event('storage'));
+    expect(rt.prefs.get('b')).toBe('other tab');
   });
 });

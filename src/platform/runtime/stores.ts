@@ -48,24 +48,31 @@ export class LocalStoragePrefs implements PrefStore {
 /**
  * Preferences whose writes reach the store once the frame being drawn is on the screen: a write
  * to the browser's storage costs a tap's handler a millisecond or more before the screen changes.
- * Reads see every write at once; what is still waiting is written when the page is left.
+ * Reads see every write at once and come from memory after the first; what is still waiting is
+ * written when the page is left.
  */
 export class WriteBehindPrefs implements PrefStore {
   /** key → value to write, or null to remove */
   private pending = new Map<string, string | null>();
+  /** key → value as last read from the store */
+  private read = new Map<string, string | null>();
 
   constructor(
     private readonly store: PrefStore,
     private readonly later: (fn: () => void) => void,
   ) {
     if (typeof window !== 'undefined') {
+      // another tab of the app changed the store: read it afresh
+      window.addEventListener('storage', () => this.read.clear());
       window.addEventListener('pagehide', () => this.flush());
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && this.flush());
     }
   }
 
   get(key: string) {
-    return this.pending.has(key) ? this.pending.get(key)! : this.store.get(key);
+    if (this.pending.has(key)) return this.pending.get(key)!;
+    if (!this.read.has(key)) this.read.set(key, this.store.get(key));
+    return this.read.get(key)!;
   }
   set(key: string, value: string) {
     this.put(key, value);
@@ -96,6 +103,7 @@ export class WriteBehindPrefs implements PrefStore {
     for (const [k, v] of writes) {
       if (v === null) this.store.remove(k);
       else this.store.set(k, v);
+      this.read.set(k, v);
     }
   }
 }
