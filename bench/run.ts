@@ -17,8 +17,8 @@ import { staticFiles } from '../server/static.ts';
 import { chromiumPath } from '../e2e/support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PAIRS = Math.max(9, Number(process.env.BENCH_PAIRS) || 11);
-const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 9);
+const PAIRS = Math.max(9, Number(process.env.BENCH_PAIRS) || 15);
+const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 15);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 
