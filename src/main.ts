@@ -32,19 +32,27 @@ let sending: Promise<void> | null = null;
  * it is open, what waits for a frame (the answers, timers and events due meanwhile) waits for it too.
  */
 let filesOpening: Promise<void> | null = null;
+/**
+ * What waits for a frame, by the time it began to wait. A page hidden meanwhile draws none, so all
+ * of it goes then; and a frame that never comes holds nothing back for more than a quarter second
+ * (one watch for all, not a timer per wait: that would cost every tap).
+ */
+const awaitingFrame = new Map<() => void, number>();
+const goAll = (olderThan: number) => {
+  for (const [go, since] of [...awaitingFrame]) if (since <= olderThan) go();
+};
+document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && goAll(Infinity));
+setInterval(() => awaitingFrame.size && goAll(performance.now() - 250), 250);
 /** calls `fn` once the next frame is on the screen (at once in a hidden page, which draws none) */
 function whenPainted(fn: () => void): void {
   const run = () => (filesOpening ? void filesOpening.then(fn) : fn());
   if (document.visibilityState === 'hidden') return run();
-  let done = false;
   const go = () => {
-    if (done) return;
-    done = true;
+    if (!awaitingFrame.delete(go)) return;
     run();
   };
+  awaitingFrame.set(go, performance.now());
   requestAnimationFrame(() => setTimeout(go, 0));
-  // a page hidden before its frame came draws none
-  setTimeout(go, 250);
 }
 
 function afterPaint(): Promise<void> {
