@@ -44,24 +44,24 @@ const goAll = (olderThan: number) => {
 document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && goAll(Infinity));
 setInterval(() => awaitingFrame.size && goAll(performance.now() - 250), 250);
 /** calls `fn` once the next frame is on the screen (at once in a hidden page, which draws none) */
-function whenPainted(fn: () => void): void {
-  const run = () => (filesOpening ? void filesOpening.then(fn) : fn());
-  if (document.visibilityState === 'hidden') return run();
+function nextFrame(fn: () => void): void {
+  if (document.visibilityState === 'hidden') return fn();
   const go = () => {
     if (!awaitingFrame.delete(go)) return;
-    run();
+    fn();
   };
   awaitingFrame.set(go, performance.now());
   requestAnimationFrame(() => setTimeout(go, 0));
 }
 
+/** what the runtime waits for: the next frame, and the file space while it opens */
+function whenPainted(fn: () => void): void {
+  nextFrame(() => (filesOpening ? void filesOpening.then(fn) : fn()));
+}
+
+/** the requests of one frame go out together once it is drawn */
 function afterPaint(): Promise<void> {
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  sending ??= new Promise<void>((go) => {
-    requestAnimationFrame(() => setTimeout(go, 0));
-    // a page hidden before its frame came draws none: the requests go all the same
-    setTimeout(go, 1000);
-  }).finally(() => {
+  sending ??= new Promise<void>((go) => nextFrame(go)).finally(() => {
     sending = null;
   });
   return sending;

@@ -22,6 +22,11 @@ export function isShellOverlay(kind: string): boolean {
   return Object.hasOwn(loaders, kind);
 }
 
+/** whether an overlay is drawn on the screen (the shell's own, or one of no window) rather than on its window */
+export function drawnOnScreen(o: { win: unknown; kind: string }): boolean {
+  return o.win === null || isShellOverlay(o.kind);
+}
+
 /** an overlay drawn once its chunk is in; the load counts as work under way, so tests wait for it */
 export function lazyOverlay(rt: Runtime, load: Loader): Component {
   return defineAsyncComponent({ loader: () => rt.track(load()) });
