@@ -141,7 +141,14 @@ export class Runtime {
   private painted(): void {
     const waiting = this.paintWaiters;
     this.paintWaiters = [];
-    for (const fn of waiting) fn();
+    // one that fails (a write to a full storage) keeps none of the others from running
+    for (const fn of waiting) {
+      try {
+        fn();
+      } catch (e) {
+        this.print({ error: 'work after the frame failed', message: String((e as Error)?.message ?? e) });
+      }
+    }
   }
 
   /** a window or tab was just put in: answers due before its first frame wait for that frame */

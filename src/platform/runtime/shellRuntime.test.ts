@@ -100,13 +100,13 @@ describe('the view', () => {
 });
 
 describe('on the screen: what waits for the frame being drawn', () => {
-  function screenRuntime() {
+  function screenRuntime(store = new MemoryPrefs()) {
     const frames: (() => void)[] = [];
     const lines: string[] = [];
-    const store = new MemoryPrefs();
+    const clock = new FakeClock();
     const rt = new Runtime({
       mode: 'browser',
-      clock: new FakeClock(),
+      clock,
       prefs: store,
       files: new MemoryFileBackend(),
       transport: () => Promise.reject(new Error('offline')),
@@ -117,7 +117,7 @@ describe('on the screen: what waits for the frame being drawn', () => {
       afterPaint: (fn) => frames.push(fn),
     });
     const paint = () => frames.splice(0).forEach((fn) => fn());
-    return { rt, frames, lines, store, paint };
+    return { rt, frames, lines, store, paint, clock };
   }
 
   it('one frame request serves every waiter, in order; one added while they run waits for the next frame', () => {
@@ -166,5 +166,26 @@ describe('on the screen: what waits for the frame being drawn', () => {
     expect(rt.prefs.get('b')).toBe('kept');
     window.dispatchEvent(new Event('storage'));
     expect(rt.prefs.get('b')).toBe('other tab');
+  });
+
+  it('a write the storage refuses stops neither the other writes nor the rest of the frame’s work, and is reported', () => {
+    class FullFor extends MemoryPrefs {
+      set(key: string, value: string) {
+        if (key === 'big') throw new Error('quota exceeded');
+        super.set(key, value);
+      }
+    }
+    const { rt, store, lines, paint, clock } = screenRuntime(new FullFor());
+    const ran: string[] = [];
+    rt.prefs.set('big', 'x'.repeat(10));
+    rt.prefs.set('small', '1');
+    rt.holdForFrame();
+    rt.defer(null, () => ran.push('held answer'));
+    while (clock.runOneDue());
+    paint();
+    expect(ran).toEqual(['held answer']);
+    expect([store.get('small'), store.get('big'), rt.prefs.get('big')]).toEqual(['1', null, null]);
+    paint();
+    expect(lines.join('\n')).toContain('quota exceeded');
   });
 });

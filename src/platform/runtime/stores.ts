@@ -97,14 +97,23 @@ export class WriteBehindPrefs implements PrefStore {
     if (first) this.later(() => this.flush());
   }
 
+  /** writes what waits; a write the store refuses (full) stops none of the others, and is thrown after them */
   flush(): void {
     const writes = [...this.pending];
     this.pending.clear();
+    let refused: unknown = null;
     for (const [k, v] of writes) {
-      if (v === null) this.store.remove(k);
-      else this.store.set(k, v);
-      this.read.set(k, v);
+      try {
+        if (v === null) this.store.remove(k);
+        else this.store.set(k, v);
+        this.read.set(k, v);
+      } catch (e) {
+        // the value was not kept: reads see what the store holds, as a direct write would leave it
+        this.read.delete(k);
+        refused ??= e;
+      }
     }
+    if (refused) throw refused;
   }
 }
 
