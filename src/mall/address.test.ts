@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ordersArea } from '../../server/store/orders';
 import type { BMapState } from '../platform/modules/bMap';
 import type { Harness } from '../testing/harness';
-import { openAs } from './purchaseTesting';
+import { openAs } from '../testing/mall';
 
 let h: Harness;
 afterEach(() => h?.destroy());

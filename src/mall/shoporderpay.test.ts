@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ordersArea } from '../../server/store/orders';
 import type { Harness } from '../testing/harness';
-import { choose, openAs } from './purchaseTesting';
+import { choose, openAs } from '../testing/mall';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mallArea } from '../../server/store/mall';
 import type { Harness } from '../testing/harness';
-import { openAs } from './purchaseTesting';
+import { openAs } from '../testing/mall';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -1,6 +1,6 @@
-// Helpers for the purchase page tests.
+// Helpers for the mall's purchase page tests.
 import type { PageParam } from '../platform/types';
-import { openPage, type Harness, type HarnessOptions } from '../testing/harness';
+import { openPage, type Harness, type HarnessOptions } from './harness';
 
 /** picks a value in the visible select of that name */
 export async function choose(h: Harness, name: string, value: string | number): Promise<void> {
