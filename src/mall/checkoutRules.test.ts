@@ -50,10 +50,14 @@ describe('checkout: buy now', () => {
     expect(s).toMatchObject({ totalPrice: '31', temPrice: '6.00', coupon_price: '5.00', goods_id: '7', spec_id: '11', num: '3', temContent: '送到门口', delivery_area: '', store_address: '' });
   });
 
-  it('a free flag of 1 shows "免运费" and still sends the fee', () => {
-    const f = fillBuyNow({ ...quote, goods: [{ ...goodsRow, t1isFree: 1 }] }, buyNow);
-    expect(feeText(f.mailFree, f.mailCents, '免运费')).toBe('免运费');
-    expect(submit({ fill: f, mode: 2 })).toMatchObject({ totalPrice: '31', temPrice: '6.00' });
+  it.each([
+    [2, { t1isFree: 1 }, '免运费'],
+    [3, { t2isFree: 1 }, '免配送费'],
+  ] as const)('mode %i with the free flag %j shows "%s" and sends no fee, as the server prices it', (mode, flags, freeText) => {
+    const f = fillBuyNow({ ...quote, goods: [{ ...goodsRow, ...flags }] }, buyNow);
+    const [free, sum] = mode === 2 ? [f.mailFree, f.mailCents] : [f.deliveryFree, f.deliveryCents];
+    expect(feeText(free, sum, freeText)).toBe(freeText);
+    expect(submit({ fill: f, mode })).toMatchObject({ totalPrice: '25', temPrice: '0.00' });
     expect(feeText(0, f.mailCents, '免运费')).toBe('6.00 元');
   });
 
