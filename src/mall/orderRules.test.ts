@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canMove } from '../../server/store/orders';
-import { BUTTON_MOVE, detailBanner, detailButtons, listButtons, listLabel, specText, splitMedia, stateOf, type OrderState } from './orderRules';
+import { BUTTON_MOVE, couponText, detailBanner, detailButtons, listButtons, listLabel, specText, splitMedia, stateOf, type OrderState } from './orderRules';
 
 const o = (status: number, refund_status = 0, is_zjevaluate = 0): OrderState => stateOf({ status, refund_status, is_zjevaluate });
 
@@ -72,6 +72,17 @@ describe('order lines', () => {
     [null, 'L', 'L'],
   ])('group %s and spec %s read %s', (g, s, expected) => {
     expect(specText(g, s)).toBe(expected);
+  });
+
+  it.each([
+    [{ reduction_price: '5.00' }, '5.00'],
+    [{ reduction_price: 5 }, '5.00'],
+    [undefined, '0'],
+    [null, '0'],
+    [{}, '0'],
+    [{ reduction_price: 'abc' }, '0'],
+  ])('a line with the coupon %j shows 店铺优惠券：-￥%s', (coupon, shown) => {
+    expect(couponText(coupon)).toBe(shown);
   });
 
   it('splits media texts and leaves an empty one empty', () => {

@@ -2,7 +2,7 @@
 // lists, its banner in the detail, and the buttons each screen and role offers, in screen order.
 // The server keeps its own copy of the moves; these only decide what is shown.
 import type { DeliveryMode, OrderMove, StoreOrder } from '../../contract/storeorder';
-import { toCents } from '../wallet/money';
+import { formatCents, toCents } from '../wallet/money';
 import { textOf } from '../script/values';
 
 export type OrderStatus = StoreOrder['status'];
@@ -118,6 +118,12 @@ export function deliveryModeLabel(mode: unknown): string {
 
 export function addressLabel(labels: unknown): string {
   return ADDRESS_LABEL[numberOf(labels)] ?? '';
+}
+
+/** the amount after "店铺优惠券：-￥": the coupon's reduction, or 0 for a line without a coupon */
+export function couponText(coupon: unknown): string {
+  const cents = typeof coupon === 'object' && coupon !== null ? toCents((coupon as { reduction_price?: unknown }).reduction_price) : null;
+  return cents === null ? '0' : formatCents(cents);
 }
 
 /** "group spec": the group name and an en space only when there is one */

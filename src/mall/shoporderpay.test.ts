@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { mallArea } from '../../server/store/mall';
 import { ordersArea } from '../../server/store/orders';
+import { balanceOf } from '../../server/store/wallet';
 import type { Harness } from '../testing/harness';
 import { choose, openAs } from '../testing/mall';
 
@@ -26,6 +28,22 @@ describe('checkout: the form', () => {
     expect(h.text()).toContain('上海市徐汇区漕溪北路 100 号');
     expect(h.has('家')).toBe(true);
     expect(h.has('12.00 元')).toBe(true);
+  });
+
+  // the seed's rose costs 59.00; 小明 holds its store coupon of 5.00 off
+  it.each([
+    [5900, '店铺优惠券：-￥5.00', '合计：￥54.00'],
+    [5901, '店铺优惠券：-￥0', '合计：￥59.00'],
+  ])('a coupon from %i cents: %s, %s', async (fullCents, couponLine, total) => {
+    await checkout();
+    mallArea(h.server.store).storeCoupons.find((c) => c.id === 1)!.full_cents = fullCents;
+    await h.reopen('mall/shoporderpay', BUY_ROSE);
+    expect([h.host.querySelector('.coupon')!.textContent, h.host.querySelector('.total')!.textContent]).toEqual([couponLine, total]);
+    await choose(h, 'paytype', 3);
+    await choose(h, 'mode', 1);
+    padAnswers('123456');
+    await h.tap('提交订单');
+    expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
   });
 
   it.each([
@@ -82,6 +100,47 @@ describe('checkout: submit and pay', () => {
     expect(newOrders().map((o) => o.status)).toEqual([2]);
   });
 
+  it.each([
+    ['a refused', () => padAnswers('000000'), async () => h.answerDialog('result', 'right')],
+    ['an abandoned', () => h.script('module.payPasswordDialog.open', { eventType: 'onCancel' }), async () => {}],
+  ])('after %s payment the form shows the order and keeps it; the next tap pays it at the amount shown', async (_name, firstPad, after) => {
+    await checkout();
+    await choose(h, 'paytype', 3);
+    await choose(h, 'mode', 2);
+    const before = balanceOf(h.server.store, 1);
+    firstPad();
+    await h.tap('提交订单');
+    await after();
+    // 自提 would show the same 合计 without the 12.00 of freight
+    await choose(h, 'mode', 1);
+    await choose(h, 'paytype', 1);
+    const select = (name: string) => h.host.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
+    expect([select('mode').value, select('paytype').value, select('mode').disabled]).toEqual(['2', '3', true]);
+    expect(h.has('12.00 元')).toBe(true);
+    expect(h.has('合计：￥54.00')).toBe(true);
+    await h.tapSelector('.card');
+    expect(h.windowNames()).not.toContain('address');
+    padAnswers('123456');
+    await h.tap('提交订单');
+    expect(h.requests('Storeorder/order_sumbit')).toHaveLength(1);
+    expect(h.dialogs().pop()).toEqual({ kind: 'result', content: '支付成功' });
+    expect(newOrders().map((o) => [o.status, o.delivery_mode, o.total_cents])).toEqual([[2, 2, 6600]]);
+    expect(before - balanceOf(h.server.store, 1)).toBe(5400 + 1200);
+  });
+
+  it('pays from the wallet without the loading overlay: the pad and its request run bare', async () => {
+    await checkout();
+    await choose(h, 'paytype', 3);
+    await choose(h, 'mode', 2);
+    h.hang('Payment/store_order_pay');
+    padAnswers('123456');
+    await h.tap('提交订单');
+    // the payment is under way: the pad answered and the button waits for the reply
+    expect(h.calls('module.payPasswordDialog.open')).toHaveLength(1);
+    expect(Array.from(h.host.querySelectorAll('button')).find((b) => b.textContent === '提交订单')!.disabled).toBe(true);
+    expect(h.frameNames()).not.toContain('loading');
+  });
+
   it('two quick taps make one order', async () => {
     await checkout();
     await choose(h, 'paytype', 3);
@@ -118,6 +177,16 @@ describe('checkout: submit and pay', () => {
     await h.tap('提交订单');
     expect(h.dialogs()).toEqual([{ kind: 'result', content: '支付成功' }]);
     expect(h.calls('module.wxPay.pay')).toHaveLength(0);
+  });
+
+  it('an order the server refuses (the store closed) shows its msg and asks for no payment', async () => {
+    await checkout();
+    h.server.override('Storeorder/order_sumbit', () => ({ code: 1, msg: '店铺已停止营业，暂不能下单' }));
+    await choose(h, 'paytype', 3);
+    await choose(h, 'mode', 2);
+    await h.tap('提交订单');
+    expect(h.toast()).toMatchObject({ msg: '店铺已停止营业，暂不能下单', style: 2 });
+    expect(h.calls('module.payPasswordDialog.open')).toHaveLength(0);
   });
 
   it('a refused submit shows its message and makes no order', async () => {

@@ -185,9 +185,10 @@ export interface CashierOptions {
   orderId: () => number | string;
   /**
    * the balance payment (`{ id, pay_way: 3 }`), when the cashier offers it; with `pad` the pay
-   * password is asked for first and sent as `pay_pwd`
+   * password is asked for first and sent as `pay_pwd`; `loading: false` sends it without the
+   * loading overlay (the mall's pages, where the pad and the payment run without one)
    */
-  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean };
+  balance?: { url: ApiUrl<BalancePayKey>; pad?: boolean; loading?: boolean };
   /** the `Payapp` endpoint for Alipay and WeChat Pay (`{ channel, id }`), when offered */
   payapp?: { url: ApiUrl<PayappKey> };
   /** the mall's forms: the balance sent as `{ id, channel: 3, pay_pwd }`, the pay apps' channel by
@@ -250,7 +251,7 @@ export function createCashier(o: CashierOptions): Cashier {
   const payFromBalance = (id: number | string, password?: string) => {
     const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
     const sent: BalancePayRequest | MallBalancePayRequest = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
-    request(o.balance!.url, sent, true, (ret) => {
+    request(o.balance!.url, sent, o.balance!.loading ?? true, (ret) => {
       if (isOk(ret)) succeed();
       else {
         go('idle');

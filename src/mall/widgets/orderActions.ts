@@ -33,7 +33,7 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
     kst,
     dlg,
     orderId: () => payId,
-    balance: { url: `${kst.apiurl}Payment/store_order_pay`, pad: true },
+    balance: { url: `${kst.apiurl}Payment/store_order_pay`, pad: true, loading: false },
     payapp: { url: `${kst.apiurl}Payapp/store_index` },
     mall: { channel: 'none', confirm: '您要支付吗？', noMethodStyle: 2 },
     // the lists reload on it, wherever the order was paid
