@@ -97,6 +97,23 @@ describe('the goods screen', () => {
     expect(qty()).toBe('42');
   });
 
+  it.each([
+    ['abc', '41', '42'],
+    ['0', '41', '42'],
+    ['', '41', '42'],
+    ['2.5', '41', '42'],
+    [' 7 ', '7', '8'],
+    ['99999999999999999999', '41', '42'],
+  ])('typing %j after 41 leaves the field at %s, and "➕" makes %s', async (text, shown, afterPlus) => {
+    h = await open();
+    await h.tap('立即购买');
+    await h.type('.num', '41');
+    await h.type('.num', text);
+    expect(qty()).toBe(shown);
+    await h.tap('➕');
+    expect(qty()).toBe(afterPlus);
+  });
+
   it('flips the star only after the success toast, and not on a failure', async () => {
     h = await open();
     expect(star()).toBe('0');
