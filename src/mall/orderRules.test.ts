@@ -1,5 +1,9 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { canMove } from '../../server/store/orders';
+import { canMove, ORDER_SEED, ordersArea, type OrderMove } from '../../server/store/orders';
+import { TEST_TOKENS } from '../../server/store/seed';
+import { SEED_PAY_PASSWORD } from '../../server/store/wallet';
+import { callApi, createTestServer } from '../../server/testing';
 import { BUTTON_MOVE, couponText, detailBanner, detailButtons, listButtons, listLabel, specText, splitMedia, stateOf, type OrderState } from './orderRules';
 
 const o = (status: number, refund_status = 0, is_zjevaluate = 0): OrderState => stateOf({ status, refund_status, is_zjevaluate });
@@ -62,6 +66,57 @@ describe('order states', () => {
     expect(listButtons(stateOf({ status: '1', refund_status: '0' }))).toEqual(['去支付', '取消订单']);
     expect(listButtons(stateOf({ status: { x: 1 } }))).toEqual([]);
     expect(detailButtons(stateOf(null), 'buyer')).toEqual([]);
+  });
+});
+
+describe('order moves, both ways: the server takes exactly the moves its state allows, and the screens offer exactly those', () => {
+  const server = createTestServer();
+  const BUYER = TEST_TOKENS.user1;
+  const OWNER = TEST_TOKENS.user2;
+  /** a seed order of 小明's at each status, so each move finds what it needs besides the state */
+  const ORDER_AT = [ORDER_SEED.cancelled, ORDER_SEED.unpaid, ORDER_SEED.paid, ORDER_SEED.shipped, ORDER_SEED.received, ORDER_SEED.evaluated, ORDER_SEED.serverState];
+  /** each move as its screen sends it, with every field it needs */
+  const SEND: Record<OrderMove, (id: number, mode: number) => [string, Record<string, unknown>, string]> = {
+    pay: (id) => ['Payment/store_order_pay', { id, channel: 3, pay_pwd: SEED_PAY_PASSWORD }, BUYER],
+    cancel: (id) => ['Storeorder/order_cancel', { id }, BUYER],
+    confirm: (id) => ['Storeorder/order_confirm', { id }, BUYER],
+    evaluate: (id) => ['Storeorder/order_evaluate', { id, type: 3, content: '很好' }, BUYER],
+    zjevaluate: (id) => ['Storeorder/order_zjevaluate', { id, content: '还不错' }, BUYER],
+    refund: (id) => ['Storeorder/order_refund', { id, refund_reason_wap: '不想要了', refund_express_numbers: 'SF1' }, BUYER],
+    delete: (id) => ['Storeorder/order_del', { id }, BUYER],
+    ship: (id, mode) => ['Express/express_set', { id, express: mode === 1 ? '自提' : mode === 4 ? '服务' : 1, express_number: 'N1', delivery_mode: mode }, OWNER],
+    refund_decide: (id) => ['Storeorder/store_order_refund', { id, type: 2, refund_reason: '已发出' }, OWNER],
+  };
+  const MOVES = Object.keys(SEND) as OrderMove[];
+
+  // the moves of each status: refund free (refund state 0 or 3), refund requested (1), refunded (2);
+  // an added evaluation is allowed only while none was written
+  it.each([
+    [0, ['delete'], ['delete', 'refund_decide'], ['delete']],
+    [1, ['pay', 'cancel'], ['refund_decide'], []],
+    [2, ['ship', 'refund'], ['refund_decide'], []],
+    [3, ['confirm', 'refund'], ['refund_decide'], []],
+    [4, ['evaluate'], ['refund_decide'], []],
+    [5, ['delete', 'zjevaluate'], ['delete', 'refund_decide'], ['delete']],
+    [6, [], ['refund_decide'], []],
+  ] as [number, OrderMove[], OrderMove[], OrderMove[]][])('status %i: refund free %j, requested %j, refunded %j', async (status, free, requested, refunded) => {
+    for (const refund of [0, 1, 2, 3] as const) {
+      for (const zj of [0, 1] as const) {
+        const expected = (refund === 1 ? requested : refund === 2 ? refunded : free).filter((m) => m !== 'zjevaluate' || zj === 0).sort();
+        const state = o(status, refund, zj);
+        const accepted: OrderMove[] = [];
+        for (const move of MOVES) {
+          server.reset();
+          const order = ordersArea(server.store).orders.find((x) => x.id === ORDER_AT[status])!;
+          Object.assign(order, { status, refund_status: refund, is_zjevaluate: zj });
+          const [path, fields, token] = SEND[move](order.id, order.delivery_mode);
+          if ((await callApi(server, path, fields, { token })).code === 0) accepted.push(move);
+          expect(canMove(state, move), `${move} at ${status}/${refund}/${zj}`).toBe(expected.includes(move));
+        }
+        const offered = [...new Set([...listButtons(state), ...detailButtons(state, 'buyer'), ...detailButtons(state, 'merchant')].map((b) => BUTTON_MOVE[b]))].sort();
+        expect({ accepted: accepted.sort(), offered }, `status ${status}, refund ${refund}, added ${zj}`).toEqual({ accepted: expected, offered: expected });
+      }
+    }
   });
 });
 
