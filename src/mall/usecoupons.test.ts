@@ -93,6 +93,20 @@ describe('choosing a held coupon', () => {
   });
 });
 
+describe('a held coupon at its threshold', () => {
+  // 小明's unused refresh coupon takes 2.00 off from 20.00
+  it.each([
+    ['20.00', ['1']],
+    ['20', ['1']],
+    ['19.99', []],
+  ])('a purchase of %s offers %j', async (cost, offered) => {
+    h = await openPage('mall/usecoupons', { as: 'user1', param: { buytype: 2, cost_price: cost } });
+    await h.tap('关闭', 'getcoupons');
+    expect(ucIds('usecoupons')).toEqual(offered);
+    expect(h.has('暂无可用优惠券')).toBe(offered.length === 0);
+  });
+});
+
 describe('the coupon centre', () => {
   it('lists by state with its stubs; "删除" asks, "否" says "取消删除", "是" deletes', async () => {
     h = await openPage('mall/mycouponconter', { as: 'user1', param: 1 });
