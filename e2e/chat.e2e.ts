@@ -36,5 +36,8 @@ describe('instant messages between two browsers', () => {
     );
     assert.equal(status, 'success');
     await receiver.locator('.messages .badge', { hasText: '1' }).waitFor();
+    // the badge lies inside the home window, clear of the screen's top
+    const [badge, home] = await Promise.all([receiver.locator('.messages .badge').boundingBox(), receiver.locator('.home').boundingBox()]);
+    assert.ok(badge && home && badge.y >= home.y, `badge top ${badge?.y}, window top ${home?.y}`);
   });
 });

@@ -21,7 +21,18 @@ describe('the road of one purchase in a real browser', () => {
     const balanceBefore = balanceOf(e.server.store, 1);
 
     await page.getByText('商城', { exact: true }).click();
+    // category pictures keep their shape in their box, neither stretched nor cut to a circle
+    const catePic = page.locator('[data-name="shopindex"] .cate-pic').first();
+    await catePic.waitFor();
+    assert.deepEqual(await catePic.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).borderRadius]), ['contain', '0px']);
     await page.locator('[data-name="shopindex"]').getByText('生活服务', { exact: true }).click();
+    // the typed keyword is drawn darker than the grey of its placeholder
+    const keyword = win('shoplist').locator('input[placeholder="搜索关键词"]');
+    await keyword.fill('玫瑰');
+    const [typed, placeholder] = await keyword.evaluate((el) =>
+      [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color].map((c) => Math.max(...(c.match(/\d+/g) ?? []).slice(0, 3).map(Number))),
+    );
+    assert.ok(typed < placeholder, `keyword ${typed}, placeholder ${placeholder}`);
     await win('shoplist').getByText('玫瑰花束').click();
     const goods = win('shopgoodsdetail');
     await goods.getByText('已售 128').waitFor();
@@ -43,6 +54,12 @@ describe('the road of one purchase in a real browser', () => {
 
     const pad = page.getByRole('dialog', { name: '请输入支付密码' });
     await pad.waitFor();
+    // "忘记密码？" lies above the keypad: a tap on it reaches it
+    const forget = pad.getByRole('button', { name: '忘记密码？' });
+    assert.ok(await forget.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return r.height > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
+    }));
     for (const d of '123456') await pad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).click();
     await page.getByText('支付成功').waitFor();
     // the success dialog's button, above the goods screen's own "确定"
