@@ -100,6 +100,16 @@ describe('order list actions', () => {
     expect(h.windowNames()).not.toContain('myorderlist');
   });
 
+  it('pays from the wallet without the loading overlay, as the checkout does', async () => {
+    await list();
+    h.hang('Payment/store_order_pay');
+    h.script('module.payPasswordDialog.open', { eventType: 'onFinish', content: '123456' });
+    await h.tap('去支付');
+    await h.answerDialog('confirm', 'right');
+    expect(h.calls('module.payPasswordDialog.open')).toHaveLength(1);
+    expect(h.frameNames()).not.toContain('loading');
+  });
+
   it('the forget answer opens paypwd_edit and pays nothing', async () => {
     await list();
     h.script('module.payPasswordDialog.open', { eventType: 'onForget' });
