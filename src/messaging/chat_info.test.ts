@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chatTokenFor, chatWorld } from '../../server/store/chat';
 import { imHandle } from '../platform/modules/rongCloud2';
 import type { Harness } from '../testing/harness';
-import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from './chatTesting';
+import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../testing/chat';
 
 const PARTNER = { id: 2, username: '小红', headimg: '' };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chatWorld } from '../../../server/store/chat';
 import type { Harness } from '../../testing/harness';
-import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../../messaging/chatTesting';
+import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../../testing/chat';
 
 const PARTNER = { id: 2, username: '小红', headimg: '' };
 
