@@ -47,6 +47,7 @@ describe('opening and paging', () => {
     expect(newest).toBeDefined();
 
     await scrollToTop(h);
+    expect(([...h.host.querySelectorAll('.area')].pop() as HTMLElement).scrollTop).toBe(200);
     // the rows already drawn are moved, not redrawn with other messages
     expect(rowOf('第500条')).toBe(newest);
     expect(newest?.textContent?.trim()).toBe('第500条');

@@ -143,11 +143,9 @@ export function useChatHistory(o: ChatHistoryOptions) {
     else el.scrollTop = el.scrollHeight;
   }
 
+  /** the virtualizer follows the area's own scroll, as it does a finger's */
   function scrollToOffset(offset: number) {
-    const el = o.area.value;
-    if (!el) return;
-    el.scrollTop = offset;
-    virtualizer.value.scrollToOffset(offset);
+    if (o.area.value) o.area.value.scrollTop = offset;
   }
 
   /** the module's page (newest first) put in front of the list, oldest first, as one change */
