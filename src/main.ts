@@ -2,6 +2,8 @@
 // It stays small: pages, native modules and the shell's overlays each come in their own chunks,
 // and each Vant component brings its own style.
 import './styles/theme.css';
+// the renderer's emoticon pictures come through v-html into many pages: one global class
+import './styles/emoticon.css';
 import { config, WIDGET } from './config';
 import { createTallowin } from './platform/app';
 import { deviceFacts } from './platform/device/device';

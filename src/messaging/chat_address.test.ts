@@ -3,7 +3,7 @@ import type { BMapState } from '../platform/modules/bMap';
 import type { UIButtonState } from '../platform/modules/UIButton';
 import type { Transport } from '../platform/runtime/runtime';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin } from './chatTesting';
+import { connectedAs, openWin } from '../testing/chat';
 
 const YIBIN = { lon: 104.638512, lat: 28.769134 };
 const CHENGDU = { lon: 104.072323, lat: 30.663424 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chatTokenFor, chatWorld } from '../../server/store/chat';
 import { imHandle } from '../platform/modules/rongCloud2';
 import type { Harness } from '../testing/harness';
-import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from './chatTesting';
+import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../testing/chat';
 
 const PARTNER = { id: 2, username: '小红', headimg: '' };
 
@@ -35,6 +35,27 @@ describe('opening and paging', () => {
     const asked = h.calls('module.rongCloud2.getHistoryMessages').length;
     await scrollToTop(h);
     expect(h.calls('module.rongCloud2.getHistoryMessages')).toHaveLength(asked);
+  });
+
+  it('draws a bounded number of rows of a long history, and keeps each drawn row on its message', async () => {
+    h = await connectedAs('user1');
+    chatTokenFor(h.server.store, 2);
+    for (let i = 1; i <= 500; i++) sent(h, i % 2 ? 2 : 1, i % 2 ? 1 : 2, { text: `第${i}条`, extra: '1' });
+    await openWin(h, 'messaging/chat_info', PARTNER, 'chat_info');
+    const rowOf = (text: string) => [...h.host.querySelectorAll('.row')].find((r) => r.textContent?.trim() === text);
+    const newest = rowOf('第500条');
+    expect(newest).toBeDefined();
+
+    await scrollToTop(h);
+    expect(([...h.host.querySelectorAll('.area')].pop() as HTMLElement).scrollTop).toBe(200);
+    // the rows already drawn are moved, not redrawn with other messages
+    expect(rowOf('第500条')).toBe(newest);
+    expect(newest?.textContent?.trim()).toBe('第500条');
+    const pages = () => h.calls('module.rongCloud2.getHistoryMessages').length;
+    while (!h.has('没有更多聊天记录了...') && pages() < 200) await scrollToTop(h);
+    expect(pages()).toBe(98);
+    expect(bubbles(h)[0]).toBe('第1条');
+    expect(h.host.querySelectorAll('.row').length).toBeLessThan(40);
   });
 
   it('says an empty conversation has no records, and pages nothing', async () => {
@@ -145,6 +166,19 @@ describe('sending text', () => {
 });
 
 describe('voice', () => {
+  it.each([
+    ['a short hold', '录音时间太短', 500, 0],
+    ['a short hold slid up', '录音时间太短', 500, 40],
+    ['a long hold slid up', '取消录音', 2000, 40],
+  ])('%s says "%s" and sends nothing', async (_, said, ms, up) => {
+    await chat();
+    await h.tapSelector('.more');
+    await h.advance(10);
+    await holdVoice(h, ms, up);
+    expect(h.calls('ui.toast').map((c) => (c[0] as { msg: string }).msg)).toEqual([said]);
+    expect(sends('sendVoiceMessage')).toEqual([]);
+  });
+
   it('refuses a hold under a second and a cancelled one, and sends one second with "1"', async () => {
     await chat();
     await h.tapSelector('.more');
@@ -160,6 +194,31 @@ describe('voice', () => {
     // the receiver gets the recording as a media address, not a path of this phone
     expect(stored()[0].content).toMatchObject({ extra: '1', voicePath: expect.stringMatching(/^http:\/\/tallowin\.test\/media\/chat\//) });
     expect(h.host.querySelectorAll('.row.right.sent[data-kind="voice"]')).toHaveLength(1);
+  });
+});
+
+describe('the input', () => {
+  // no layout here: each 10 characters make a line, as the textarea would wrap them
+  function wrapsEvery10(ta: HTMLTextAreaElement) {
+    Object.defineProperty(ta, 'scrollHeight', {
+      configurable: true,
+      get: () => ta.value.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / 10)), 0) * 20 + 12,
+    });
+  }
+
+  it.each([
+    ['one short line', 'abc', 1],
+    ['one line wrapped twice', 'x'.repeat(25), 3],
+    ['two typed lines, one wrapped', 'x'.repeat(15) + '\ny', 3],
+    ['more than four lines', 'x'.repeat(95), 4],
+  ])('grows with %s', async (_, text, rows) => {
+    await chat();
+    const ta = h.host.querySelector('textarea') as HTMLTextAreaElement;
+    wrapsEvery10(ta);
+    await h.type('想对Ta说点什么', text);
+    expect(Number(ta.rows)).toBe(rows);
+    await h.type('想对Ta说点什么', '');
+    expect(Number(ta.rows)).toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { imRelayOf } from '../../server/im';
 import { imHandle } from '../platform/modules/rongCloud2';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin, sent } from './chatTesting';
+import { connectedAs, openWin, sent } from '../testing/chat';
 
 const AVATAR = 'http://tallowin.test/media/h2.png';
 

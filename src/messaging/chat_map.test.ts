@@ -3,7 +3,7 @@ import { metresBetween, type BMapState } from '../platform/modules/bMap';
 import type { DialogBoxState } from '../platform/modules/dialogBox';
 import type { NavigatorState } from '../platform/modules/navigator';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin } from './chatTesting';
+import { connectedAs, openWin } from '../testing/chat';
 import { kilometres } from './chatKinds';
 
 const ME = { lon: 104.638512, lat: 28.769134 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin } from './chatTesting';
+import { connectedAs, openWin } from '../testing/chat';
 
 const PICS = [1, 2, 3, 4, 5].map((n) => `http://tallowin.test/media/p${n}.jpg`);
 

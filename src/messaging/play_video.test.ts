@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin } from './chatTesting';
+import { connectedAs, openWin } from '../testing/chat';
 
 const PATH = 'http://tallowin.test/media/v1.mp4';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chatTokenFor, chatWorld } from '../../server/store/chat';
 import { imHandle } from '../platform/modules/rongCloud2';
 import type { Harness } from '../testing/harness';
-import { connectedAs, openWin, sent } from './chatTesting';
+import { connectedAs, openWin, sent } from '../testing/chat';
 
 const GOODS = { stock: 3, thumbnail: 'http://tallowin.test/media/cup.jpg', min_price: 12.5, name: '茶杯', id: 7, customer_id: 2, username: '小红', headimg: '' };
 const PARAM = { id: 2, username: '小红', headimg: '', goods: GOODS };

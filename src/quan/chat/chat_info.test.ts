@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chatWorld } from '../../../server/store/chat';
 import type { Harness } from '../../testing/harness';
-import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../../messaging/chatTesting';
+import { bubbles, connectedAs, holdVoice, openWin, scrollToTop, sent } from '../../testing/chat';
 
 const PARTNER = { id: 2, username: '小红', headimg: '' };
 
@@ -47,6 +47,7 @@ describe('the circle chat', () => {
     await h.tapSelector('.more');
     expect([...h.host.querySelectorAll('.grid .cell')].map((c) => c.textContent?.trim())).toEqual(['图片', '表情', '语音', '位置', '视频']);
     await holdVoice(h, 300);
+    await holdVoice(h, 300, 40);
     expect(h.calls('ui.toast')).toEqual([]);
     expect(h.calls('module.rongCloud2.sendVoiceMessage')).toEqual([]);
     expect((h.calls('module.recorder.start')[0][0] as { path: string }).path).toMatch(/^fs:\/\/cache\/voice\d+000\.amr$/);

@@ -3,7 +3,7 @@
 import { imRelayOf } from '../../server/im';
 import { chatTokenFor } from '../../server/store/chat';
 import type { DeviceFacts, PageParam } from '../platform/types';
-import { bootWithShell, type Harness, type SeedLogin } from '../testing/harness';
+import { bootWithShell, type Harness, type SeedLogin } from './harness';
 import { createRongyun } from '../script/rongyun';
 
 export const IDS: Record<SeedLogin, number> = { user1: 1, user2: 2 };
