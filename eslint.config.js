@@ -44,6 +44,17 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...codeChecks],
     },
   },
+  // Test support stays out of the app: no page, script or shell file imports the harness or the
+  // stand-in server, so neither can leak into a build or into what a page relies on.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '(^|/)(testing|server)(/|$)', message: 'Test support lives in src/testing/ and the stand-in server in server/: pages import neither.' }],
+      }],
+    },
+  },
   // No `any` crosses the typed line: pages, the client scripts, the contract and the server's
   // controllers. A justified exception carries a one-line comment.
   {
