@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getMimeType } from 'hono/utils/mime';
+import { SEED_MEDIA_PATH, seedPicture } from './media/seed.ts';
 import { signatureOk } from './sign.ts';
 import type { Store } from './store/store.ts';
 
@@ -73,6 +74,11 @@ function byteRange(header: string | undefined, size: number): [number, number] |
   return start > end || start >= size ? 'bad' : [start, end];
 }
 
+/** whether a path on the server is one of the seed's pictures */
+function isSeedAddress(path: string): boolean {
+  return path.startsWith(SEED_MEDIA_PATH + '/') && seedPicture(path.slice(SEED_MEDIA_PATH.length + 1)) !== null;
+}
+
 export function uploadRoutes(store: Store, mediaPath: string, appkey: string, limits: UploadLimits = UPLOAD_LIMITS): Hono {
   const app = new Hono();
   // the body limit replaces the request, so the checked user is kept by the request's context
@@ -119,7 +125,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
       // a stored file is never replaced: pages may already show it under its address
-      if (store.media.has(key)) return failure(409, '文件已存在');
+      if (store.media.has(key) || isSeedAddress(`${mediaPath}/${key}`)) return failure(409, '文件已存在');
       store.media.set(key, {
         bytes,
         // Browsers and tools often send no useful type; the key's extension then decides.
@@ -131,6 +137,15 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       return c.json({ code: 0, msg: 'ok', data: { key } });
     },
   );
+
+  // the seed's pictures answer before the uploads, so no upload can stand in for one
+  app.get(`${SEED_MEDIA_PATH}/*`, (c, next) => {
+    const picture = seedPicture(new URL(c.req.url).pathname.slice(SEED_MEDIA_PATH.length + 1));
+    if (!picture) return next();
+    return new Response(picture.bytes.slice(), {
+      headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' },
+    });
+  });
 
   app.get(`${mediaPath}/*`, (c) => {
     let key: string;

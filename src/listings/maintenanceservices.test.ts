@@ -226,7 +226,7 @@ describe('the detail templates', () => {
     h = await openPage('listings/maintenanceservices', { as: 'user1', param: { id: 1 }, device: { systemType: 'android' } });
     await h.advance(300);
     await h.tapSelector('.chat');
-    expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: expect.stringMatching(/^data:image/) });
+    expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: 'http://tallowin.test/media/seed/listing-14-1.svg' });
     await h.back();
     await h.tap('点击跳转到商城');
     expect(h.window('shopDetails')?.options.param).toEqual({ id: 2 });
