@@ -74,7 +74,7 @@ describe('listing screens at phone size', () => {
     assert.deepEqual([scrolled, topAfter], [true, top], 'the detail scrolls under its title bar');
   });
 
-  it('draws the mall\'s and the seed orders\' pictures', async () => {
+  it('draws the mall\'s pictures and the seed orders\'', async () => {
     const { page, base } = e;
     await e.loginAs('user1');
     await page.goto(base);
@@ -82,6 +82,13 @@ describe('listing screens at phone size', () => {
       const res = await page.request.get(new URL(url, base).href);
       assert.deepEqual([res.status(), res.headers()['content-type']], [200, 'image/svg+xml']);
     }
+    // the mall tab: its categories and goods
+    await page.getByText('商城', { exact: true }).click();
+    const mall = await drawnPictures(page.locator('[data-name="shopindex"]'));
+    const seeded = mall.filter((p) => p.src.includes('/media/seed/'));
+    assert.ok(seeded.length >= 4, JSON.stringify(mall));
+    for (const p of seeded) assert.ok(p.drawn, `not drawn: ${p.src}`);
+
     await page.locator('[aria-label="个人中心"]').click();
     await page.getByText('商城订单').click();
     const orders = page.locator('[data-name="myorderlistd"]').first();

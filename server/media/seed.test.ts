@@ -41,6 +41,19 @@ describe('seed pictures', () => {
       expect(pictures).toContain(`/media/seed/${name}`);
     }
     for (const url of pictures) await expectPicture(url);
+    // a seed video gives its frame grab, in either form the pages ask for it
+    const videos = [...new Set(all.filter((t) => t.startsWith('/media/') && VIDEO.test(t)))];
+    expect(videos).toEqual(expect.arrayContaining(['/media/seed/puer.mp4', '/media/seed/camera.mp4']));
+    for (const url of videos) for (const kind of ['jpg', 'png']) await expectPicture(`${url}?vframe/${kind}/offset/0`);
+  });
+
+  it('gives an uploaded video\'s frame grab for the png form too', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0, 0, 0, 24])], { type: 'video/mp4' }), 'v.mp4');
+    form.append('key', 'clip/v.mp4');
+    const up = await server.fetch(new Request(`${TEST_ORIGIN}/upload`, { method: 'POST', body: form, headers: signedHeaders(server.appkey, TEST_TOKENS.user1) }));
+    expect(up.status).toBe(200);
+    await expectPicture('/media/clip/v.mp4?vframe/png/offset/0');
   });
 
   it('gives the listings\' pictures as full addresses of the server asked, each of which answers', async () => {
@@ -56,7 +69,7 @@ describe('seed pictures', () => {
     const seen = texts(replies.map((r) => r.data)).filter((t) => t.includes('/media/seed/'));
     expect(seen.filter((t) => !t.startsWith(`${TEST_ORIGIN}/media/seed/`))).toEqual([]);
     expect(seen.length).toBeGreaterThan(20);
-    for (const url of new Set(seen)) await expectPicture(url);
+    for (const url of new Set(seen)) await expectPicture(VIDEO.test(url) ? `${url}?vframe/png/offset/0` : url);
   });
 
   it('answers before any record is read and after a reset, and no upload takes a seed picture\'s name', async () => {

@@ -1,5 +1,5 @@
 // The seed world's pictures: coloured cards with a word on them, drawn once and served under
-// "/media/seed/". They are not uploads: no reset clears them, no upload replaces them, and they
+// "/media/seed/" (its videos give only their frame grab). They are not uploads: no reset clears them, no upload replaces them, and they
 // answer before any area of the store is seeded.
 import { LISTING_PICTURES } from '../store/listings.ts';
 import { SEED_PICTURES } from '../store/mall.ts';
@@ -26,6 +26,13 @@ function catalogue(): Map<string, SeedPicture> {
     Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
   );
   return drawn;
+}
+
+/** the seed's videos: no file stands behind them, but the cloud store's frame grab of each answers */
+const SEED_VIDEOS: ReadonlySet<string> = new Set(['puer.mp4', 'eval.mp4', 'camera.mp4']);
+
+export function isSeedVideo(name: string): boolean {
+  return SEED_VIDEOS.has(name);
 }
 
 /** the seed picture of a file name under the seed's folder ("rose.svg"), or null */

@@ -309,7 +309,7 @@ function seedListings(now: number): ListingRecord[] {
       leader_mobile: '13800000001',
       content: '用了半年，配件齐全。',
       price: '3200',
-      thums_video: ['https://media.example.com/seed/camera.mp4'],
+      thums_video: ['/media/seed/camera.mp4'],
       card_img: '',
       condition: { id: 2, name: '九成新' },
       columns: { goods_type: '数码', condition_text: '九成新', goods_num: '1' },

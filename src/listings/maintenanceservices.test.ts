@@ -212,8 +212,8 @@ describe('the detail templates', () => {
     await open('photobusidetailgoods', 4);
     await h.tapSelector('.carousel .video');
     // the player comes with the messaging screens: the frame and its parameter are what counts
-    expect(h.page('play_video')?.options.param).toEqual({ path: 'https://media.example.com/seed/camera.mp4', type: 1 });
-    expect(h.host.querySelector('.carousel .video img')!.getAttribute('src')).toBe('https://media.example.com/seed/camera.mp4?vframe/png/offset/0');
+    expect(h.page('play_video')?.options.param).toEqual({ path: 'http://tallowin.test/media/seed/camera.mp4', type: 1 });
+    expect(h.host.querySelector('.carousel .video img')!.getAttribute('src')).toBe('http://tallowin.test/media/seed/camera.mp4?vframe/png/offset/0');
   });
 
   it('toasts the refusal of a removed listing and closes', async () => {
