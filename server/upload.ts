@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getMimeType } from 'hono/utils/mime';
+import { isSeedVideo, SEED_MEDIA_PATH, seedPicture } from './media/seed.ts';
 import { signatureOk } from './sign.ts';
 import type { Store } from './store/store.ts';
 
@@ -43,13 +44,17 @@ function newKey(name: string, nowMs: number): string {
   return `${nowMs}-${randomBytes(4).toString('hex')}${ext ? '.' + ext : ''}`;
 }
 
-/** the cloud store's frame grab of a stored video, as chat bubbles ask for it */
-const VIDEO_FRAME_QUERY = 'vframe/jpg/offset/0';
+/** the cloud store's frame grab of a stored video, as chat bubbles (jpg) and the goods and listing carousels (png) ask for it */
+const VIDEO_FRAME_QUERY = /^vframe\/(jpg|png)\/offset\/0$/;
 let videoFrame: Uint8Array | null = null;
 function videoFrameJpeg(): Uint8Array {
   // frames are not decoded here: every video answers one still of our own
   videoFrame ??= new Uint8Array(readFileSync(new URL('./media/video-frame.jpg', import.meta.url)));
   return videoFrame;
+}
+
+function isFrameQuery(url: string): boolean {
+  return VIDEO_FRAME_QUERY.test(new URL(url).search.slice(1));
 }
 
 function failure(status: 400 | 401 | 404 | 409 | 413, msg: string, code: number = status): Response {
@@ -71,6 +76,11 @@ function byteRange(header: string | undefined, size: number): [number, number] |
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
   return start > end || start >= size ? 'bad' : [start, end];
+}
+
+/** whether a path on the server is one of the seed's pictures */
+function isSeedAddress(path: string): boolean {
+  return path.startsWith(SEED_MEDIA_PATH + '/') && seedPicture(path.slice(SEED_MEDIA_PATH.length + 1)) !== null;
 }
 
 export function uploadRoutes(store: Store, mediaPath: string, appkey: string, limits: UploadLimits = UPLOAD_LIMITS): Hono {
@@ -119,7 +129,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       const key = typeof given === 'string' && given !== '' ? given : newKey(name, store.nowMs());
       if (!safeKey(key)) return failure(400, '文件名不合法');
       // a stored file is never replaced: pages may already show it under its address
-      if (store.media.has(key)) return failure(409, '文件已存在');
+      if (store.media.has(key) || isSeedAddress(`${mediaPath}/${key}`)) return failure(409, '文件已存在');
       store.media.set(key, {
         bytes,
         // Browsers and tools often send no useful type; the key's extension then decides.
@@ -131,6 +141,16 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       return c.json({ code: 0, msg: 'ok', data: { key } });
     },
   );
+
+  // the seed's pictures answer before the uploads, so no upload can stand in for one
+  app.get(`${SEED_MEDIA_PATH}/*`, (c, next) => {
+    const name = new URL(c.req.url).pathname.slice(SEED_MEDIA_PATH.length + 1);
+    const picture = isSeedVideo(name) && isFrameQuery(c.req.url) ? { bytes: videoFrameJpeg(), type: 'image/jpeg' } : seedPicture(name);
+    if (!picture) return next();
+    return new Response(picture.bytes.slice(), {
+      headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' },
+    });
+  });
 
   app.get(`${mediaPath}/*`, (c) => {
     let key: string;
@@ -150,7 +170,7 @@ export function uploadRoutes(store: Store, mediaPath: string, appkey: string, li
       // An uploaded page must not run with the app's origin (its preferences hold the token).
       'content-security-policy': 'sandbox',
     };
-    if (file.type.startsWith('video/') && new URL(c.req.url).search.slice(1) === VIDEO_FRAME_QUERY) {
+    if (file.type.startsWith('video/') && isFrameQuery(c.req.url)) {
       return new Response(videoFrameJpeg().slice(), { headers: { ...headers, 'content-type': 'image/jpeg' } });
     }
     // Other image-processing suffixes in the query are ignored here.

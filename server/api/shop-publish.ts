@@ -3,6 +3,7 @@
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
 import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
+import { absoluteUrl } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
 import { checkPayPassword, debit, registerPayKind, startPayment, yuanText } from '../store/wallet.ts';
 import { FieldError, readList, readText, type FieldReaders } from '../readers.ts';
@@ -162,7 +163,7 @@ function blankListing(id: number, categoryId: number, user: User, now: number): 
   };
 }
 
-function myEntry(store: Store, w: ListingsWorld, l: ListingRecord): MyListingEntry {
+function myEntry(store: Store, w: ListingsWorld, l: ListingRecord, url: string): MyListingEntry {
   return {
     id: l.id,
     shop_category_id: l.shop_category_id,
@@ -170,7 +171,7 @@ function myEntry(store: Store, w: ListingsWorld, l: ListingRecord): MyListingEnt
     be_overdue: l.validity_time > store.now() ? 1 : 0,
     auditing: l.auditing,
     validity_time: l.validity_time,
-    thum: l.thum,
+    thum: absoluteUrl(url, l.thum),
     name: l.name,
     goods_name: l.goods_name,
     apply_job: l.columns.apply_job ?? '',
@@ -242,7 +243,7 @@ export default defineController('Shop', {
     handler: (ctx) => {
       const w = listingsArea(ctx.store);
       const mine = w.listings.filter((l) => l.customer_id === ctx.user!.id).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-      return ok(mine.map((l) => myEntry(ctx.store, w, l)));
+      return ok(mine.map((l) => myEntry(ctx.store, w, l, ctx.req.url)));
     },
   },
 
@@ -282,7 +283,7 @@ export default defineController('Shop', {
         if (!l || (!isListed(l, now) && l.customer_id !== ctx.user!.id)) continue;
         list.push({
           id: l.id,
-          thum: l.thum,
+          thum: absoluteUrl(ctx.req.url, l.thum),
           name: l.name || l.goods_name,
           address: l.address,
           km: kmText(l, from),

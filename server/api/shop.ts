@@ -9,11 +9,12 @@ import {
   htmlOf,
   isListed,
   listingsArea,
+  type ListingCategoryRecord,
   type ListingCommentRecord,
   type ListingRecord,
   type ListingsWorld,
 } from '../store/listings.ts';
-import { mallArea } from '../store/mall.ts';
+import { absoluteUrl, mallArea } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
 import { cityAt } from '../provider/geocoder.ts';
 import { defineController, fail, ok } from './registry.ts';
@@ -57,14 +58,14 @@ function kmText(l: ListingRecord, from: { lon: number; lat: number } | null): st
   return from ? distanceKm(from.lon, from.lat, l.longitude, l.latitude).toFixed(2) : '';
 }
 
-function entryOf(w: ListingsWorld, l: ListingRecord, from: { lon: number; lat: number } | null): ListingEntry {
+function entryOf(w: ListingsWorld, l: ListingRecord, from: { lon: number; lat: number } | null, url: string): ListingEntry {
   return {
     id: l.id,
     shop_category_id: l.shop_category_id,
     name: l.name,
     repair_name: l.repair_name,
     goods_name: l.goods_name,
-    thum: l.thum,
+    thum: absoluteUrl(url, l.thum),
     price: l.price,
     address: l.address,
     km: kmText(l, from),
@@ -74,6 +75,10 @@ function entryOf(w: ListingsWorld, l: ListingRecord, from: { lon: number; lat: n
     county_id: regionRef(w, l.county_id),
     html: htmlOf(w, l),
   };
+}
+
+function categoryOf(c: ListingCategoryRecord, url: string): ListingCategoryRecord {
+  return { ...c, thumbnail: absoluteUrl(url, c.thumbnail) };
 }
 
 /** listed listings nearest first (in the stored order without a position) */
@@ -111,11 +116,11 @@ function postedOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewe
   };
 }
 
-function commentOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null): ListingComment {
+function commentOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer: User | null, url: string): ListingComment {
   return {
     ...postedOf(store, w, c, viewer),
     star: c.star,
-    pic: [...c.pic],
+    pic: c.pic.map((p) => absoluteUrl(url, p)),
     count: c.count,
     is_comment: c.count > 0 ? 1 : 0,
   };
@@ -138,7 +143,8 @@ function runsStore(store: Store, customerId: number): boolean {
   return mallArea(store).stores.some((s) => s.customer_id === customerId);
 }
 
-function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: User | null): Listing {
+function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: User | null, url: string): Listing {
+  const media = (p: string) => absoluteUrl(url, p);
   const category = w.categories.find((c) => c.id === l.shop_category_id);
   return {
     ...l.columns,
@@ -152,10 +158,10 @@ function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: Use
     leader_name: l.leader_name,
     leader_mobile: l.leader_mobile,
     content: l.content,
-    thum: l.thum,
-    thums: [...l.thums],
-    thums_video: [...l.thums_video],
-    picture: [...l.picture],
+    thum: media(l.thum),
+    thums: l.thums.map(media),
+    thums_video: l.thums_video.map(media),
+    picture: l.picture.map(media),
     address: l.address,
     detail_address: l.detail_address,
     longitude: String(l.longitude),
@@ -168,9 +174,9 @@ function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: Use
     view_num: l.view_num,
     is_house: viewer && w.favourites.some((f) => f.customer_id === viewer.id && f.shop_id === l.id) ? 1 : 0,
     is_store: runsStore(store, l.customer_id) ? 1 : 0,
-    card_img: l.card_img,
-    license_img: l.license_img,
-    other_qualifications: l.other_qualifications,
+    card_img: media(l.card_img),
+    license_img: media(l.license_img),
+    other_qualifications: media(l.other_qualifications),
   };
 }
 
@@ -239,10 +245,10 @@ export default defineController('Shop', {
       const now = ctx.store.now();
       const listed = w.listings.filter((l) => isListed(l, now) && l.shop_category_id !== RESUME_CATEGORY);
       return ok({
-        category: w.categories.map((c) => ({ ...c })),
+        category: w.categories.map((c) => categoryOf(c, ctx.req.url)),
         shops: nearestFirst(listed, from)
           .slice(0, NEARBY_COUNT)
-          .map((l) => entryOf(w, l, from)),
+          .map((l) => entryOf(w, l, from, ctx.req.url)),
       });
     },
   },
@@ -256,7 +262,7 @@ export default defineController('Shop', {
       const category = ctx.id('category_id', { required: false });
       const key = ctx.text('key', { max: MAX_KEYWORD, label: '关键词' });
       const found = listsFor(ctx.store, w, { category, ...regions, key });
-      return ok(nearestFirst(found, from).map((l) => entryOf(w, l, from)));
+      return ok(nearestFirst(found, from).map((l) => entryOf(w, l, from, ctx.req.url)));
     },
   },
 
@@ -292,7 +298,7 @@ export default defineController('Shop', {
   },
 
   get_category: {
-    handler: (ctx) => ok({ category: listingsArea(ctx.store).categories.map((c) => ({ ...c })) }),
+    handler: (ctx) => ok({ category: listingsArea(ctx.store).categories.map((c) => categoryOf(c, ctx.req.url)) }),
   },
 
   info: {
@@ -305,8 +311,8 @@ export default defineController('Shop', {
       const evaluations = evaluationsOf(w, l.id);
       const stars = evaluations.reduce((sum, c) => sum + c.star, 0);
       const detail: ListingDetail = {
-        info: listingOf(ctx.store, w, l, ctx.user),
-        comment: evaluations.slice(0, INFO_COMMENTS).map((c) => commentOf(ctx.store, w, c, ctx.user)),
+        info: listingOf(ctx.store, w, l, ctx.user, ctx.req.url),
+        comment: evaluations.slice(0, INFO_COMMENTS).map((c) => commentOf(ctx.store, w, c, ctx.user, ctx.req.url)),
         comment_count: evaluations.length,
         comment_avg: evaluations.length ? (stars / evaluations.length).toFixed(1) : '0',
       };
@@ -375,7 +381,7 @@ export default defineController('Shop', {
       return ok(
         evaluationsOf(w, l.id)
           .slice(start, start + COMMENT_PAGE_SIZE)
-          .map((c) => commentOf(ctx.store, w, c, ctx.user)),
+          .map((c) => commentOf(ctx.store, w, c, ctx.user, ctx.req.url)),
       );
     },
   },
@@ -388,7 +394,7 @@ export default defineController('Shop', {
       if (!head) return fail('该评论不存在');
       const replies = w.comments.filter((c) => c.pid === head.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
       return ok({
-        info: commentOf(ctx.store, w, head, ctx.user),
+        info: commentOf(ctx.store, w, head, ctx.user, ctx.req.url),
         list: replies.map((c) => childOf(ctx.store, w, c, ctx.user)),
       });
     },

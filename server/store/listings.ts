@@ -146,11 +146,29 @@ const CATEGORY_NAMES = [
 
 const COLOURS = ['#ff7a3f', '#3b9cff', '#19be6b', '#fe8a03', '#9b59b6', '#e4393c', '#16a085'];
 
-/** a small picture of the seed world: a coloured card with a word on it, as a data address */
-export function seedPicture(word: string, n = 0): string {
-  const colour = COLOURS[Math.abs(n) % COLOURS.length];
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="${colour}"/><text x="150" y="112" font-size="32" text-anchor="middle" fill="#fff">${word}</text></svg>`;
-  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+/** the seed's listing pictures by file name: the word on the card and its colour */
+export const LISTING_PICTURES: Record<string, [label: string, colour: string]> = Object.fromEntries([
+  // three cards of each category for a listing's main and carousel pictures, and its tile
+  ...CATEGORY_NAMES.flatMap((word, i) => [1, 2, 3].map((k) => [`listing-${i + 1}-${k}.svg`, [word, COLOURS[(i + k) % COLOURS.length]]])),
+  ...CATEGORY_NAMES.map((name, i) => [`listing-cate-${i + 1}.svg`, [name.slice(0, 2), COLOURS[i % COLOURS.length]]]),
+  ['listing-detail.svg', ['详情', COLOURS[3]]],
+  ['listing-id-card.svg', ['身份证', COLOURS[1]]],
+  ['listing-licence.svg', ['营业执照', COLOURS[2]]],
+  ['listing-qualification.svg', ['资质证书', COLOURS[3]]],
+  ['listing-evaluation-1.svg', ['评价', COLOURS[1]]],
+  ['listing-evaluation-2.svg', ['评价', COLOURS[2]]],
+  ['listing-sample.svg', ['样片', COLOURS[3]]],
+]);
+
+/** the address of a seed picture (served by `server/media/seed.ts`): a path on the server, which the endpoints answer in full */
+function seedPicture(name: string): string {
+  if (!(name in LISTING_PICTURES)) throw new Error(`no seed picture ${name}`);
+  return `/media/seed/${name}`;
+}
+
+/** one of the three cards of a category (a category the seed does not know gets the detail card) */
+function categoryPicture(category: number, k: 1 | 2 | 3): string {
+  return seedPicture(category >= 1 && category <= CATEGORY_NAMES.length ? `listing-${category}-${k}.svg` : 'listing-detail.svg');
 }
 
 function seedAreas(): AreaRecord[] {
@@ -200,17 +218,16 @@ export type NewListing = Partial<ListingRecord> & Pick<ListingRecord, 'id' | 'sh
 
 /** a listing record with every field: the given ones over defaults (listed for a year from `now`) */
 export function makeListing(now: number, l: NewListing): ListingRecord {
-  const word = CATEGORY_NAMES[l.shop_category_id - 1] ?? '分类';
   return {
     repair_name: '',
     goods_name: '',
     leader_name: '',
     leader_mobile: '',
     content: '',
-    thum: seedPicture(word, l.id),
-    thums: [seedPicture(word, l.id + 1), seedPicture(word, l.id + 2)],
+    thum: categoryPicture(l.shop_category_id, 1),
+    thums: [categoryPicture(l.shop_category_id, 2), categoryPicture(l.shop_category_id, 3)],
     thums_video: [],
-    picture: [seedPicture('详情', l.id + 3)],
+    picture: [seedPicture('listing-detail.svg')],
     address: '北京市东城区王府井大街',
     detail_address: '',
     longitude: 116.41,
@@ -221,7 +238,7 @@ export function makeListing(now: number, l: NewListing): ListingRecord {
     price: '',
     create_time: now - 10 * DAY,
     view_num: 0,
-    card_img: seedPicture('身份证', 1),
+    card_img: seedPicture('listing-id-card.svg'),
     license_img: '',
     other_qualifications: '',
     columns: {},
@@ -234,8 +251,8 @@ export function makeListing(now: number, l: NewListing): ListingRecord {
 }
 
 function seedListings(now: number): ListingRecord[] {
-  const license = seedPicture('营业执照', 2);
-  const quali = seedPicture('资质证书', 3);
+  const license = seedPicture('listing-licence.svg');
+  const quali = seedPicture('listing-qualification.svg');
   return [
     makeListing(now, {
       id: 1,
@@ -292,7 +309,7 @@ function seedListings(now: number): ListingRecord[] {
       leader_mobile: '13800000001',
       content: '用了半年，配件齐全。',
       price: '3200',
-      thums_video: ['https://media.example.com/seed/camera.mp4'],
+      thums_video: ['/media/seed/camera.mp4'],
       card_img: '',
       condition: { id: 2, name: '九成新' },
       columns: { goods_type: '数码', condition_text: '九成新', goods_num: '1' },
@@ -408,7 +425,7 @@ function seedComments(now: number): ListingCommentRecord[] {
       customer_id: i % 2 === 0 ? 1 : 550,
       star: 5 - (i % 3),
       content,
-      pic: i === 6 ? [seedPicture('评价', 1), seedPicture('评价', 2)] : [],
+      pic: i === 6 ? [seedPicture('listing-evaluation-1.svg'), seedPicture('listing-evaluation-2.svg')] : [],
       create_time: now - (20 - i) * DAY,
       to_customer_id: null,
       count: 0,
@@ -419,7 +436,7 @@ function seedComments(now: number): ListingCommentRecord[] {
   out.push({ id: 9, shop_id: 1, pid: 7, customer_id: 550, star: 0, content: '欢迎再来', pic: [], create_time: now - DAY, to_customer_id: 2, count: 0 });
   out[6].count = 2;
   // one evaluation on the wedding studio
-  out.push({ id: 10, shop_id: 2, pid: 0, customer_id: 1, star: 4, content: '拍得很好看', pic: [seedPicture('样片', 3)], create_time: now - 3 * DAY, to_customer_id: null, count: 0 });
+  out.push({ id: 10, shop_id: 2, pid: 0, customer_id: 1, star: 4, content: '拍得很好看', pic: [seedPicture('listing-sample.svg')], create_time: now - 3 * DAY, to_customer_id: null, count: 0 });
   return out;
 }
 
@@ -427,7 +444,7 @@ function seedCategories(): ListingCategoryRecord[] {
   return CATEGORY_NAMES.map((cate_name, i) => ({
     id: i + 1,
     cate_name,
-    thumbnail: seedPicture(cate_name.slice(0, 2), i),
+    thumbnail: seedPicture(`listing-cate-${i + 1}.svg`),
     html: (TEMPLATE_OF[i + 1] ?? 'photobusidetail') + '.html',
   }));
 }

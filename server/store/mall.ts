@@ -246,9 +246,9 @@ export type MallIdName =
   | 'follow';
 
 // Seed pictures are paths under the server root; the endpoints answer them as full addresses
-// of the server that was asked (see `absoluteUrl`). The pictures themselves are drawn here and
-// kept with the uploads, so the browser shows something without the outside world.
-const SEED_PICTURES: Record<string, [label: string, colour: string]> = {
+// of the server that was asked (see `absoluteUrl`). The pictures themselves are drawn and served
+// by `server/media/seed.ts`, so the browser shows something without the outside world.
+export const SEED_PICTURES: Record<string, [label: string, colour: string]> = {
   'store-flower.svg': ['小红花店', '#f7a8b8'],
   'store-tea.svg': ['小刚茶铺', '#8bbf8b'],
   'rose.svg': ['玫瑰花束', '#e35b6b'],
@@ -277,18 +277,6 @@ const SEED_PICTURES: Record<string, [label: string, colour: string]> = {
 };
 
 const pic = (name: keyof typeof SEED_PICTURES) => `/media/seed/${name}`;
-
-const escapeXml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** puts the seed pictures with the uploads (gone again at the next reset, like every upload) */
-function storeSeedPictures(store: Store): void {
-  for (const [name, [label, colour]] of Object.entries(SEED_PICTURES)) {
-    const key = `seed/${name}`;
-    if (store.media.has(key)) continue;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300"><rect width="400" height="300" fill="${colour}"/><text x="200" y="160" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text></svg>`;
-    store.media.set(key, { bytes: new TextEncoder().encode(svg), type: 'image/svg+xml', name, time: store.nowMs() });
-  }
-}
 
 /** seed ids of the records tests and other issues name */
 export const MALL_SEED = {
@@ -517,10 +505,7 @@ function seedMall(at: number): MallWorld {
   };
 }
 
-export const mallArea = defineArea('mall', (store: Store) => {
-  storeSeedPictures(store);
-  return seedMall(store.now());
-});
+export const mallArea = defineArea('mall', (store: Store) => seedMall(store.now()));
 
 /** a fresh id for a mall row; new ids start above every seeded one */
 export function nextMallId(store: Store, name: MallIdName): number {

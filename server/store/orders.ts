@@ -2,6 +2,7 @@
 // the amounts (cents) as they were when ordered; the mall's goods and coupons are read when an
 // order is quoted and made. The server's own copy of the order moves decides every change.
 import { endOfDay, mallArea, nextMallId, startOfDay, storeOf, type MallGoods, type MallWorld, type StoreCoupon } from './mall.ts';
+import type { SEED_PICTURES } from './mall.ts';
 import { defineArea, type Store } from './store.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
 import type { SendHistoryRow as SendHistoryView } from '../../contract/order.ts';
@@ -141,13 +142,14 @@ export const ORDER_SEED = {
   serverState: 11,
 } as const;
 
-const pic = (name: string) => `/media/seed/${name}`;
+// an order line shows its goods' own seed pictures
+const pic = (name: keyof typeof SEED_PICTURES) => `/media/seed/${name}`;
 
 function seedLine(over: Partial<OrderLine> = {}): OrderLine {
   return {
     goods_id: 1,
     spec_id: 2,
-    thumbnail: pic('rose.png'),
+    thumbnail: pic('rose.svg'),
     name: '玫瑰花束',
     sname: '红玫瑰',
     spname: '11枝',
@@ -242,7 +244,7 @@ export const ordersArea = defineArea('orders', (store: Store) => {
   const mall = mallArea(store);
   const day = 86400;
   mall.evaluations.push(
-    { id: nextMallId(store, 'evaluation'), goods_id: 1, store_id: 1, customer_id: 1, order_id: ORDER_SEED.evaluated, grade: 1, content: '包装很用心，花也新鲜', pic: [pic('eval-1.png')], video: [], create_time: at - 4 * day, addition: null },
+    { id: nextMallId(store, 'evaluation'), goods_id: 1, store_id: 1, customer_id: 1, order_id: ORDER_SEED.evaluated, grade: 1, content: '包装很用心，花也新鲜', pic: [pic('eval-1.svg')], video: [], create_time: at - 4 * day, addition: null },
     {
       id: nextMallId(store, 'evaluation'),
       goods_id: 1,
@@ -254,7 +256,7 @@ export const ordersArea = defineArea('orders', (store: Store) => {
       pic: [],
       video: [],
       create_time: at - 6 * day,
-      addition: { content: '花期比想象的短', pic: [pic('eval-2.png')], video: [], time: at - 3 * day },
+      addition: { content: '花期比想象的短', pic: [pic('eval-2.svg')], video: [], time: at - 3 * day },
     },
   );
   return world;

@@ -130,3 +130,43 @@ describe('the publishing form', () => {
     expect(tile()).not.toBeNull();
   });
 });
+
+describe('editing a listing', () => {
+  /** 小红 opens the edit form of her repair listing, as "编辑" in my listings does; `before` scripts the server */
+  async function edit(before: () => void = () => {}) {
+    h = await openPage('__start', { as: 'user2', pages: { __start: { render: () => null } } });
+    before();
+    h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'businessrelease', url: 'listings/businessrelease', param: { id: 1, category_id: 14 } });
+    await h.settle();
+  }
+  const note = () => h.host.querySelector('.record-note')?.textContent ?? '';
+
+  it('saves a seeded listing unchanged, its pictures shown in their tiles and sent back as they were', async () => {
+    await edit();
+    const tiles = [...h.host.querySelectorAll('img[alt="图片"]')].map((img) => img.getAttribute('src'));
+    expect(tiles).toEqual(['http://tallowin.test/media/seed/listing-licence.svg', 'http://tallowin.test/media/seed/listing-14-1.svg', 'http://tallowin.test/media/seed/listing-detail.svg']);
+    expect(note()).toBe('');
+    await h.tap('提交');
+    expect(sent()[0]).toMatchObject({ id: '1', thum: 'http://tallowin.test/media/seed/listing-14-1.svg', picture: 'http://tallowin.test/media/seed/listing-detail.svg' });
+    expect(h.toast()).toMatchObject({ style: 1 });
+    await h.advance(2000);
+    expect(h.events('busiedit')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', { code: 1, msg: '该信息不存在或已下架' }, [{ msg: '该信息不存在或已下架', style: 0 }]],
+    ['a success without its record', { code: 0, msg: 'ok', data: null }, []],
+  ])('keeps "提交" off after %s of the listing, and says so', async (_, reply, toasts) => {
+    await edit(() => h.server.override('Shop/info', () => reply));
+    expect(h.toasts()).toEqual(toasts);
+    expect(note()).toBe('未能读取该信息，暂不能提交');
+    expect(submit().disabled).toBe(true);
+    await h.tap('提交');
+    expect(sent()).toEqual([]);
+  });
+
+  it('says it is reading the listing while it has not come, and keeps "提交" off', async () => {
+    await edit(() => h.hang('Shop/info'));
+    expect([note(), submit().disabled]).toEqual(['正在读取该信息，读取后才能提交', true]);
+  });
+});

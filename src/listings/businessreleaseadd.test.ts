@@ -220,7 +220,7 @@ describe('the older fixed publishing forms', () => {
     expect(tilesOf('picture')).toEqual(['http://m/a.jpg']);
   });
 
-  it.each(['Shop/shop_column', 'Shop/get_category', 'Shop/info'])('shows the refusal of %s, and the form stays usable', async (path) => {
+  it.each(['Shop/shop_column', 'Shop/get_category'])('shows the refusal of %s, and the form stays usable', async (path) => {
     h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
     h.server.override(path, () => ({ code: 1, msg: '暂时不可用' }));
     h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'form', url: 'listings/businessreleaseadd', param: { id: 7 } });
@@ -228,6 +228,17 @@ describe('the older fixed publishing forms', () => {
     expect(h.toast()).toEqual({ msg: '暂时不可用', style: 0 });
     expect(h.frameNames()).not.toContain('loading');
     expect((h.host.querySelector('button.submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows the refusal of Shop/info and keeps "提交" off, saying why', async () => {
+    h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
+    h.server.override('Shop/info', () => ({ code: 1, msg: '暂时不可用' }));
+    h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'form', url: 'listings/businessreleaseadd', param: { id: 7 } });
+    await h.settle();
+    expect(h.toast()).toEqual({ msg: '暂时不可用', style: 0 });
+    expect(h.frameNames()).not.toContain('loading');
+    expect((h.host.querySelector('button.submit') as HTMLButtonElement).disabled).toBe(true);
+    expect(h.text()).toContain('未能读取该信息，暂不能提交');
   });
 
   it('keeps "提交" off until the record being edited has arrived', async () => {

@@ -212,8 +212,8 @@ describe('the detail templates', () => {
     await open('photobusidetailgoods', 4);
     await h.tapSelector('.carousel .video');
     // the player comes with the messaging screens: the frame and its parameter are what counts
-    expect(h.page('play_video')?.options.param).toEqual({ path: 'https://media.example.com/seed/camera.mp4', type: 1 });
-    expect(h.host.querySelector('.carousel .video img')!.getAttribute('src')).toBe('https://media.example.com/seed/camera.mp4?vframe/png/offset/0');
+    expect(h.page('play_video')?.options.param).toEqual({ path: 'http://tallowin.test/media/seed/camera.mp4', type: 1 });
+    expect(h.host.querySelector('.carousel .video img')!.getAttribute('src')).toBe('http://tallowin.test/media/seed/camera.mp4?vframe/png/offset/0');
   });
 
   it('toasts the refusal of a removed listing and closes', async () => {
@@ -226,7 +226,7 @@ describe('the detail templates', () => {
     h = await openPage('listings/maintenanceservices', { as: 'user1', param: { id: 1 }, device: { systemType: 'android' } });
     await h.advance(300);
     await h.tapSelector('.chat');
-    expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: expect.stringMatching(/^data:image/) });
+    expect(h.window('chat_info')?.options.param).toEqual({ id: 2, username: '王师傅', headimg: 'http://tallowin.test/media/seed/listing-14-1.svg' });
     await h.back();
     await h.tap('点击跳转到商城');
     expect(h.window('shopDetails')?.options.param).toEqual({ id: 2 });

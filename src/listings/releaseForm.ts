@@ -114,18 +114,37 @@ export function saveListing(shell: Shell, kst: Kst, guard: ReturnType<typeof cre
 }
 
 /**
- * The listing an edit form starts from: `arrived` turns true on any answer (the form may be sent
- * from then on); a refusal shows its `msg` and leaves the form as it is.
+ * Where the listing an edit form starts from stands. The form may be sent only without one
+ * ('none') or once it is 'loaded': sent over a record that never came, the form's empty entries
+ * would blank the listing.
  */
-export function loadListingRecord(kst: Kst, id: string, arrived: Ref<boolean>, then: (info: Listing | undefined) => void): void {
+export type RecordState = 'none' | 'waiting' | 'loaded' | 'refused';
+
+export const mayBeSent = (state: RecordState): boolean => state === 'none' || state === 'loaded';
+
+/** what the form says under its entries while it may not be sent */
+export function recordNote(state: RecordState): string {
+  if (state === 'waiting') return '正在读取该信息，读取后才能提交';
+  if (state === 'refused') return '未能读取该信息，暂不能提交';
+  return '';
+}
+
+/**
+ * Reads the listing an edit form starts from into `state`; a refusal shows its `msg`, and a
+ * refusal or a reply without a record leaves the form as it is and unsendable.
+ */
+export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void): void {
+  state.value = 'waiting';
   kst.openloading();
   kst.vpost(`${kst.apiurl}Shop/info`, { id }, (ret) => {
     kst.closeloading();
-    arrived.value = true;
-    if (!isOk(ret)) {
-      kst.toast({ msg: replyMsg(ret), style: 0 });
+    const info: unknown = isOk(ret) ? ret.data?.info : undefined;
+    if (typeof info !== 'object' || info === null || Array.isArray(info)) {
+      state.value = 'refused';
+      if (!isOk(ret)) kst.toast({ msg: replyMsg(ret), style: 0 });
       return;
     }
-    then(ret.data?.info);
+    state.value = 'loaded';
+    then(info as Listing);
   });
 }
