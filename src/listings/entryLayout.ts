@@ -81,3 +81,6 @@ export function detailAddress(listing: EntryLike): string {
   const typed = textOf(listing.detail_address);
   return typed !== '' ? typed : textOf(listing.address);
 }
+
+/** about an entry's height in px (its picture, padding and lines), what a list counts before it measures */
+export const LISTING_ROW = 100;

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { ok } from '../../server/api/registry';
 import { openPage, type Harness } from '../testing/harness';
@@ -95,5 +95,29 @@ describe('the evaluation list', () => {
     await h.tapSelector('.win-back');
     expect(h.events('busievaluted')).toEqual([{ name: 'busievaluted', extra: {} }]);
     expect(h.window('photobusievaluate')).toBeUndefined();
+  });
+
+  describe('on a laid-out screen of 812 px', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    // the seed's listing 1 has 7 evaluations, 5 a page; the page is the header and the entries
+    it.each([
+      ['short entries leave the screen unfilled: the next pages come at once', 100, ['p1', 'p2', 'p3'], 7],
+      ['tall entries fill it: the rest waits for a scroll', 300, ['p1'], 5],
+    ])('%s', async (_, rowHeight, asked, shown) => {
+      const isPage = (el: HTMLElement) => el.classList.contains('page');
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isPage(this) ? 812 : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isPage(this) ? 45 + this.querySelectorAll('.evaluation').length * rowHeight : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('virtual-row') ? rowHeight : 0;
+      });
+      h = await openPage('listings/photobusievaluate', { as: 'user1', param: { id: 1 } });
+      expect(pages()).toEqual(asked);
+      expect(contents()).toHaveLength(shown);
+    });
   });
 });

@@ -5,6 +5,7 @@ import { openPage, type Harness } from '../testing/harness';
 import './widgets/MallBanner.vue';
 import './widgets/GoodsEntry.vue';
 import './widgets/WebImg.vue';
+import '../widgets/VirtualList.vue';
 
 let h: Harness;
 afterEach(() => h?.destroy());

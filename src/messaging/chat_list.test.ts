@@ -71,6 +71,28 @@ describe('the main conversation list', () => {
     expect(avatarLookups() - before).toBe(1);
   });
 
+  it('asks once per opening, a later return asks again, and rows follow their partner', async () => {
+    await withConversation();
+    sent(h, 1, 550, { text: '你好', extra: '1' });
+    await openWin(h, 'messaging/chat_list', 1);
+    expect(h.requests('Rongyun/getConversationList')).toHaveLength(1);
+    const rows = () => [...h.host.querySelectorAll('.conv')];
+    const [first, second] = rows();
+    expect(rows().map((r) => r.querySelector('.name')?.textContent)).toEqual(['客服', '小红']);
+
+    await openWin(h, 'account/userreport', { id: 2 }, 'userreport');
+    await h.back();
+    expect(h.requests('Rongyun/getConversationList')).toHaveLength(2);
+
+    // 小红 writes again and moves to the top: her row goes with her
+    imHandle(h.rt).receive({ senderUserId: '2', content: { text: '第三条', extra: '1' } });
+    await h.settle();
+    expect(h.requests('Rongyun/getConversationList')).toHaveLength(3);
+    expect(rows().map((r) => r.querySelector('.name')?.textContent)).toEqual(['小红', '客服']);
+    expect(rows()[0]).toBe(second);
+    expect(rows()[1]).toBe(first);
+  });
+
   it('keeps one cache file however often the list changes', async () => {
     await withConversation();
     await openWin(h, 'messaging/chat_list', 1);
