@@ -1,6 +1,7 @@
 // Coupon: the platform's promotion coupons: what a user may claim, their holdings by state, the
 // holdings a promotion price may use, and removing expired ones.
-import { endOfDay, mallArea, nextMallId, yuanText, type MallWorld, type PromotionCoupon, type PromotionHolding } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { endOfDay, mallArea, nextMallId, type MallWorld, type PromotionCoupon, type PromotionHolding } from '../store/mall.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** 1 membership, 2 refresh points, anything else top placement */

@@ -1,8 +1,9 @@
 // Customer actions of the wallet: balance and its log, recharge orders, withdrawals, the pay
 // password and the account's phone number. Every amount is computed from the server's records.
+import { yuanText } from '../money.ts';
 import { isMobile, smsCodeProblem } from '../store/sms.ts';
 import type { Store, User } from '../store/store.ts';
-import { balanceOf, checkPayPassword, debit, PAY_PASSWORD_PATTERN, setPayPassword, walletOf, yuanText } from '../store/wallet.ts';
+import { balanceOf, checkPayPassword, debit, PAY_PASSWORD_PATTERN, setPayPassword, walletOf } from '../store/wallet.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 export const MAX_RECHARGE_CENTS = 5_000_000;

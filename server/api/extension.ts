@@ -1,11 +1,12 @@
 // Paid promotion of one's own listing: its state, a refresh, the packages of a kind with the
 // user's balance and coupons, and a purchase charged to the wallet.
+import { yuanText } from '../money.ts';
 import type { ExtensionCoupon, ExtensionState } from '../../contract/extension.ts';
 import { listingsArea, ownListing } from '../store/listings.ts';
 import { COUPON_TYPE_OF, promotionOf, publishArea, type ExtensionType, type PromotionRecord } from '../store/listings-publish.ts';
 import { endOfDay, mallArea, startOfDay, type MallWorld, type PromotionHolding } from '../store/mall.ts';
 import type { User } from '../store/store.ts';
-import { balanceOf, debit, yuanText } from '../store/wallet.ts';
+import { balanceOf, debit } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const DAY = 86400;

@@ -1,10 +1,11 @@
 // The publisher's side of listings: a category's form columns, publishing and editing, my
 // listings with their states, favourites, and renewal orders with their payment.
+import { yuanText } from '../money.ts';
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
 import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
 import type { Store, User } from '../store/store.ts';
-import { checkPayPassword, debit, registerPayKind, startPayment, yuanText } from '../store/wallet.ts';
+import { checkPayPassword, debit, registerPayKind, startPayment } from '../store/wallet.ts';
 import { FieldError, readList, readText, type FieldReaders } from '../readers.ts';
 import { isPictureUrl, kmText, positionOf } from './shop.ts';
 import { defineController, fail, ok } from './registry.ts';

@@ -1,5 +1,6 @@
 // Store: the mall's categories, goods lists, shop screens, follows and the goods record as
 // buyers read them. Goods off sale are not listed or shown.
+import { yuanText } from '../money.ts';
 import {
   absoluteUrl,
   endOfDay,
@@ -11,7 +12,6 @@ import {
   nextMallId,
   storeOf,
   storeOfOwner,
-  yuanText,
   type MallGoods,
   type MallWorld,
 } from '../store/mall.ts';

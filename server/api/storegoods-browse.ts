@@ -1,5 +1,6 @@
 // Storegoods: the user's favourite goods and the evaluation lists of a goods and of a store.
-import { absoluteUrl, goodsOf, mallArea, minPriceCents, nextMallId, storeOf, storeOfOwner, yuanText, type Evaluation } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { absoluteUrl, goodsOf, mallArea, minPriceCents, nextMallId, storeOf, storeOfOwner, type Evaluation } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
 import { defineController, fail, ok } from './registry.ts';
 

@@ -2,9 +2,10 @@
 // detail, and every move of an order. Prices, coupons and freight come from the server's own
 // records; each move follows the server's copy of the order table; every order is the token
 // user's (or, for the merchant's moves, of the user's own store).
+import { yuanText } from '../money.ts';
 import type { CheckoutGoods, CheckoutQuote, DeliveryMode, MallPayType, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
-import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, yuanText, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
+import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
 import {
   bestCoupon,
   buyerOrder,

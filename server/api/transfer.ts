@@ -1,5 +1,6 @@
 // Transfer controller: a user creates a transfer order to another user and lists what was paid.
-import { walletOf, yuanText } from '../store/wallet.ts';
+import { yuanText } from '../money.ts';
+import { walletOf } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 export const MAX_TRANSFER_CENTS = 5_000_000;

@@ -6,6 +6,7 @@
 // Readers outside the mall's browsing endpoints (the cart list, the checkout and the orders)
 // read and change these rows directly through `mallArea(store)`; the helpers at the end give
 // the one reading of a goods' sellable items and prices.
+import { parseYuan } from '../money.ts';
 import { defineArea, type Store } from './store.ts';
 
 /** a mall category of the mall tab's grid; the stores' `cate_id` points here */
@@ -530,18 +531,6 @@ export function nextMallId(store: Store, name: MallIdName): number {
 // ---------------------------------------------------------------------------------------------
 // Readings shared by the mall's endpoints and its other readers.
 
-/** a yuan amount as the merchant typed it → cents; null when it is no plain amount */
-export function priceCents(text: string): number | null {
-  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-export function yuanText(cents: number): string {
-  const abs = Math.abs(Math.round(cents));
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 export interface SellableItem {
   /** the `spec_id` */
   id: number;
@@ -557,8 +546,8 @@ export interface SellableItem {
 export function sellableItems(g: MallGoods): SellableItem[] {
   const out: SellableItem[] = [];
   for (const group of g.groups) {
-    if (group.specs.length === 0) out.push({ id: group.id, group, spec: null, name: group.name, now_price: group.now_price, price_cents: priceCents(group.now_price) });
-    for (const spec of group.specs) out.push({ id: spec.id, group, spec, name: spec.name, now_price: spec.now_price, price_cents: priceCents(spec.now_price) });
+    if (group.specs.length === 0) out.push({ id: group.id, group, spec: null, name: group.name, now_price: group.now_price, price_cents: parseYuan(group.now_price) });
+    for (const spec of group.specs) out.push({ id: spec.id, group, spec, name: spec.name, now_price: spec.now_price, price_cents: parseYuan(spec.now_price) });
   }
   return out;
 }
