@@ -158,6 +158,8 @@ export interface PromotionHolding {
   customer_id: number;
   is_use: 0 | 1;
   create_time: number;
+  /** its owner deleted it from their lists; the claim stays, so the coupon is not claimed again */
+  removed?: true;
 }
 
 /** the later part a buyer added to an evaluation */
