@@ -187,10 +187,10 @@ export function feeText(free: number, sumCents: number, freeText: '免运费' | 
   return free === 1 ? freeText : `${formatCents(sumCents)} 元`;
 }
 
-/** the freight of a mode: the summed fee for mail and local delivery, none where the screen says it is free */
+/** the freight of a mode: the summed fee for mail and local delivery, whatever the free flag */
 export function freightCents(f: CheckoutFill, mode: DeliveryMode): number {
-  if (mode === 2) return f.mailFree === 1 ? 0 : f.mailCents;
-  if (mode === 3) return f.deliveryFree === 1 ? 0 : f.deliveryCents;
+  if (mode === 2) return f.mailCents;
+  if (mode === 3) return f.deliveryCents;
   return 0;
 }
 
