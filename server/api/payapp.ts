@@ -1,7 +1,7 @@
 // Payapp controller: the payment parameters for the Alipay and WeChat Pay modules. The provider's
 // notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
-import { buyerOrder, canMove, orderOf, payStoreOrder } from '../store/orders.ts';
+import { buyerOrder, canMove, orderOf, payStoreOrder, storeClosed } from '../store/orders.ts';
 import { credit, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
@@ -68,6 +68,8 @@ export default defineController('Payapp', {
       const order = buyerOrder(store, user!.id, id('id'));
       if (!order) return fail('订单不存在');
       if (!canMove(order, 'pay')) return fail(order.status === 1 ? '订单退款处理中' : '订单已支付或已取消');
+      const closed = storeClosed(store, order.store_id);
+      if (closed) return fail(closed);
       const sent = String(raw('channel') ?? '').trim();
       const type = sent === '' ? order.type : Number(sent);
       if (type !== 1 && type !== 2) return fail('请选择支付方式');

@@ -16,6 +16,7 @@ import {
   merchantOrder,
   MODE_TEMPLATE,
   ordersArea,
+  storeClosed,
   templateOf,
   timeText,
   type AddressRow,
@@ -332,6 +333,8 @@ function submit(ctx: SubmitCtx, cart: boolean) {
   if (refused(rows)) return fail(rows.refused);
   const storeId = rows[0].goods.store_id;
   if (ctx.id('store_id') !== storeId) return fail('店铺信息有误');
+  const closed = storeClosed(store, storeId);
+  if (closed) return fail(closed);
   const address = ordersArea(store).addresses.find((a) => a.id === ctx.id('address_id', { required: false }) && a.customer_id === me);
   if (!address) return fail('请选择收货地址');
   const paytype = ctx.int('paytype', { min: 1, max: 3, label: '支付方式' }) as MallPayType;
@@ -422,6 +425,8 @@ export default defineController('Storeorder', {
     handler: (ctx) => {
       const row = buyNowRow(mallArea(ctx.store), ctx.id('id'), ctx.id('spec_id'), 1);
       if (refused(row)) return fail(row.refused);
+      const closed = storeClosed(ctx.store, row.goods.store_id);
+      if (closed) return fail(closed);
       return ok(quote(ctx.store, ctx.req.url, ctx.user!.id, [row], false));
     },
   },
@@ -434,6 +439,8 @@ export default defineController('Storeorder', {
       if (goodsIds.length !== cids.length) return fail('购物车商品不存在');
       const rows = cartRows(mallArea(ctx.store), ctx.user!.id, cids, goodsIds);
       if (refused(rows)) return fail(rows.refused);
+      const closed = storeClosed(ctx.store, rows[0].goods.store_id);
+      if (closed) return fail(closed);
       return ok(quote(ctx.store, ctx.req.url, ctx.user!.id, rows, true));
     },
   },

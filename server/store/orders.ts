@@ -350,6 +350,19 @@ export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryMode): numbe
 
 // ---- paying --------------------------------------------------------------------------------
 
+/** the refusal of an order of a store whose owner's account is disabled */
+export const STORE_CLOSED = '该店铺已暂停营业，暂不能下单';
+
+/**
+ * null when the store takes orders and payments; else why not. A disabled owner could decide
+ * no refund, so their store's goods stay visible but take no order and no money.
+ */
+export function storeClosed(store: Store, storeId: number): string | null {
+  const s = storeOf(mallArea(store), storeId);
+  const owner = s && store.user(s.customer_id);
+  return owner && owner.status === 1 ? null : STORE_CLOSED;
+}
+
 /** an unpaid order becomes paid: awaiting shipment, by this pay type */
 export function payStoreOrder(store: Store, o: OrderRow, type: MallPayType): void {
   o.status = 2;
