@@ -84,11 +84,11 @@ describe('a store whose owner is disabled', () => {
     ['the buy-now quote', 'Storeorder/order_pay', () => ({ id: 1, spec_id: 2 })],
     ['the cart quote', 'Storeorder/order_cart_pay', () => ({ id: [1], cid: [cartRow()] })],
     ['the buy-now submit', 'Storeorder/order_sumbit', () => roseOrder],
-    ['the cart submit', 'Storeorder/order_cart_sumbit', () => ({ ...roseOrder, goods_id: [1], spec_id: [2], num: undefined, coupon_id: 0, coupon_price: '0', totalPrice: '71' }), true],
+    ['the cart submit', 'Storeorder/order_cart_sumbit', () => ({ ...roseOrder, goods_id: [1], spec_id: [2], num: undefined, coupon_id: 0, coupon_price: '0', totalPrice: '71' })],
     ['the balance payment of an order made before', 'Payment/store_order_pay', () => ({ id: ORDER_SEED.unpaid, channel: 3, pay_pwd: SEED_PAY_PASSWORD })],
     ['the pay-app hand-over of an order made before', 'Payapp/store_index', () => ({ id: ORDER_SEED.unpaid, channel: 2 })],
-  ] as const)('refuses %s with a message and moves nothing', async (_name, path, fields, withCart = false) => {
-    if (withCart || path === 'Storeorder/order_cart_pay') cartRow();
+  ] as const)('refuses %s with a message and moves nothing', async (_name, path, fields) => {
+    if (path.includes('cart')) cartRow();
     const before = { balance: balanceOf(server.store, 1), orders: ordersArea(server.store).orders.length, intents: walletOf(server.store).intents.size };
     disableOwner();
     expect(await call(path, fields())).toMatchObject({ code: 1, msg: STORE_CLOSED });

@@ -16,6 +16,7 @@ import {
 import { mallArea } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
 import { cityAt } from '../provider/geocoder.ts';
+import { capped, inLastDay } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const MAX_COMMENT = 500;
@@ -326,6 +327,8 @@ export default defineController('Shop', {
         w.favourites.splice(i, 1);
         return fail('已取消收藏', 2);
       }
+      const full = capped('listingFavourites', w.favourites, (f) => f.customer_id === me.id);
+      if (full) return full;
       w.favourites.push({ customer_id: me.id, shop_id: l.id });
       return ok(null, '收藏成功');
     },
@@ -341,7 +344,9 @@ export default defineController('Shop', {
       const c = w.comments.find((x) => x.id === commentId && x.shop_id === shopId);
       if (!c || !visibleListing(ctx.store, w, shopId, me)) return fail('该评论不存在');
       if (likedBy(w, me, c.id)) return fail('你已经点过赞了');
-      w.likes.push({ customer_id: me.id, comment_id: c.id });
+      const full = capped('likes', w.likes, (x) => x.customer_id === me.id && inLastDay(ctx.store, x.time));
+      if (full) return full;
+      w.likes.push({ customer_id: me.id, comment_id: c.id, time: ctx.store.now() });
       return ok(null, '点赞成功');
     },
   },
@@ -358,6 +363,8 @@ export default defineController('Shop', {
       const content = ctx.text('content', { max: MAX_COMMENT, required: true, line: false, label: '评价' });
       const pic = picturesOf(ctx.text('pic', { max: MAX_PICTURES * (MAX_PICTURE_URL + 1), label: '图片' }));
       if (!pic) return fail('图片格式错误');
+      const full = capped('listingEvaluations', w.comments, (c) => c.shop_id === l.id && c.pid === 0 && c.customer_id === me.id && inLastDay(ctx.store, c.create_time));
+      if (full) return full;
       const id = ctx.store.nextId('listing_comment');
       w.comments.push({ id, shop_id: l.id, pid: 0, customer_id: me.id, star, content, pic, create_time: ctx.store.now(), to_customer_id: null, count: 0 });
       return ok({ id }, '点评成功');
@@ -409,6 +416,8 @@ export default defineController('Shop', {
       if (!inThread) return fail('回复对象不存在');
       // the position in the app's list only travels back to the app; it must still be a number
       ctx.int('pkey', { min: 0, max: 100000, default: 0, label: 'pkey' });
+      const full = capped('listingReplies', w.comments, (c) => c.pid !== 0 && c.customer_id === me.id && inLastDay(ctx.store, c.create_time));
+      if (full) return full;
       const id = ctx.store.nextId('listing_comment');
       w.comments.push({ id, shop_id: shopId, pid: head.id, customer_id: me.id, star: 0, content, pic: [], create_time: ctx.store.now(), to_customer_id: to, count: 0 });
       head.count += 1;

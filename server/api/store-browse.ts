@@ -16,6 +16,7 @@ import {
   type MallWorld,
 } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** the fallback position of the app when the phone gives none */
@@ -202,6 +203,8 @@ export default defineController('Store', {
         w.follows.splice(i, 1);
         return ok(0 as const, '取消关注成功');
       }
+      const full = capped('storeFollows', w.follows, (f) => f.customer_id === me);
+      if (full) return full;
       w.follows.push({ id: nextMallId(ctx.store, 'follow'), customer_id: me, store_id: s.id, create_time: ctx.store.now() });
       return ok(1 as const, '关注成功');
     },

@@ -2,6 +2,7 @@
 import { yuanText } from '../money.ts';
 import { absoluteUrl, goodsOf, mallArea, minPriceCents, nextMallId, storeOf, storeOfOwner, type Evaluation } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const DAY = 86400;
@@ -79,6 +80,8 @@ export default defineController('Storegoods', {
       }
       const g = goodsOf(w, goodsId);
       if (!g || g.status !== 1) return fail('商品不存在或已下架');
+      const full = capped('goodsFavourites', w.favourites, (f) => f.customer_id === me);
+      if (full) return full;
       w.favourites.push({ id: nextMallId(ctx.store, 'favourite'), customer_id: me, goods_id: g.id, create_time: ctx.store.now() });
       return ok(null, '收藏成功');
     },

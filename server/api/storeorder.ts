@@ -29,6 +29,7 @@ import { credit } from '../store/wallet.ts';
 import type { Store } from '../store/store.ts';
 import { FieldError } from '../readers.ts';
 import type { EntryFor } from '../../contract/index.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok, type ApiContext, type Failure, type Success } from './registry.ts';
 
 const MAX_ROWS = 50;
@@ -335,6 +336,8 @@ function submit(ctx: SubmitCtx, cart: boolean) {
   if (ctx.id('store_id') !== storeId) return fail('店铺信息有误');
   const closed = storeClosed(store, storeId);
   if (closed) return fail(closed);
+  const full = capped('unpaidOrders', ordersArea(store).orders, (o) => o.customer_id === me && o.status === 1);
+  if (full) return full;
   const address = ordersArea(store).addresses.find((a) => a.id === ctx.id('address_id', { required: false }) && a.customer_id === me);
   if (!address) return fail('请选择收货地址');
   const paytype = ctx.int('paytype', { min: 1, max: 3, label: '支付方式' }) as MallPayType;

@@ -95,6 +95,8 @@ export interface ListingLike {
   customer_id: number;
   /** an evaluation's or a reply's id */
   comment_id: number;
+  /** whole seconds */
+  time: number;
 }
 
 export interface ListingFavourite {
@@ -440,8 +442,8 @@ export const listingsArea = defineArea('listings', (store: Store): ListingsWorld
     listings: seedListings(now),
     comments: seedComments(now),
     likes: [
-      { customer_id: 2, comment_id: 7 },
-      { customer_id: 550, comment_id: 7 },
+      { customer_id: 2, comment_id: 7, time: now - 86400 },
+      { customer_id: 550, comment_id: 7, time: now - 86400 },
     ],
     favourites: [{ customer_id: 1, shop_id: 2 }],
   };
