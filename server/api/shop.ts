@@ -89,11 +89,11 @@ function userName(store: Store, id: number | null): string {
 }
 
 function likedBy(w: ListingsWorld, viewer: User | null, commentId: number): boolean {
-  return !!viewer && w.likes.some((x) => x.customer_id === viewer.id && x.comment_id === commentId);
+  return !!viewer && w.likesByComment.get(w.likes, commentId).some((x) => x.customer_id === viewer.id);
 }
 
 function likeCount(w: ListingsWorld, commentId: number): number {
-  return w.likes.filter((x) => x.comment_id === commentId).length;
+  return w.likesByComment.get(w.likes, commentId).length;
 }
 
 /** what an evaluation and a reply both show: the author, the text, the time and the likes */
@@ -182,9 +182,9 @@ function visibleListing(store: Store, w: ListingsWorld, id: number | null, viewe
   return isListed(l, store.now()) || (viewer && viewer.id === l.customer_id) ? l : null;
 }
 
-/** evaluations of a listing, newest first */
-function evaluationsOf(w: ListingsWorld, shopId: number): ListingCommentRecord[] {
-  return w.comments.filter((c) => c.shop_id === shopId && c.pid === 0).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+/** evaluations of a listing, newest first (a view: do not change it) */
+function evaluationsOf(w: ListingsWorld, shopId: number): readonly ListingCommentRecord[] {
+  return w.evaluationsByListing.get(w.comments, shopId);
 }
 
 /** the evaluation heading a thread, of a listing the viewer may see; null when there is none */

@@ -76,12 +76,12 @@ export function listItem(w: MallWorld, g: MallGoods, at: Position, requestUrl: s
   };
 }
 
+/** sorts the (fresh) list in place; the price of each goods is worked out once, not per comparison */
 function sorted(list: MallGoods[], sort: 0 | 1 | 2): MallGoods[] {
-  const copy = [...list];
-  if (sort === 1) copy.sort((a, b) => b.sales_num - a.sales_num || a.id - b.id);
-  else if (sort === 2) copy.sort((a, b) => minPriceCents(a) - minPriceCents(b) || a.id - b.id);
-  else copy.sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-  return copy;
+  if (sort === 1) return list.sort((a, b) => b.sales_num - a.sales_num || a.id - b.id);
+  if (sort === 0) return list.sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+  const price = new Map(list.map((g) => [g, minPriceCents(g)]));
+  return list.sort((a, b) => price.get(a)! - price.get(b)! || a.id - b.id);
 }
 
 const onSale = (w: MallWorld) => w.goods.filter((g) => g.status === 1 && storeOf(w, g.store_id));

@@ -188,7 +188,7 @@ function cartRows(w: MallWorld, userId: number, cids: number[], goodsIds: number
 // ---- the order as the app reads it ------------------------------------------------------
 
 function evaluationOf(w: MallWorld, order: OrderRow, goodsId: number): Evaluation | undefined {
-  return w.evaluations.find((e) => e.order_id === order.id && e.goods_id === goodsId);
+  return w.indexes.evaluationsByOrder.get(w.evaluations, order.id).find((e) => e.goods_id === goodsId);
 }
 
 function lineView(w: MallWorld, url: string, o: OrderRow, l: OrderLine): StoreOrderLine {
@@ -257,7 +257,6 @@ export function orderView(store: Store, url: string, o: OrderRow): StoreOrder {
   };
 }
 
-const newestFirst = (a: OrderRow, b: OrderRow) => b.create_time - a.create_time || b.id - a.id;
 const refundFree = (o: OrderRow) => o.refund_status === 0 || o.refund_status === 3;
 
 /** the buyer's tabs: 0 all, 1–5 that status without a pending or finished refund, 6 refunds */
@@ -455,9 +454,8 @@ export default defineController('Storeorder', {
     user: true,
     handler: (ctx) => {
       const tab = ctx.int('type', { min: 0, max: 6, default: 0 });
-      const list = ordersArea(ctx.store)
-        .orders.filter((o) => o.customer_id === ctx.user!.id && !o.buyer_deleted && inBuyerTab(o, tab))
-        .sort(newestFirst);
+      const w = ordersArea(ctx.store);
+      const list = w.ordersByBuyer.get(w.orders, ctx.user!.id).filter((o) => !o.buyer_deleted && inBuyerTab(o, tab));
       return ok(list.map((o) => orderView(ctx.store, ctx.req.url, o)));
     },
   },
@@ -468,9 +466,8 @@ export default defineController('Storeorder', {
       const tab = ctx.int('type', { min: 0, max: 4, default: 0 });
       const own = storeOfOwner(mallArea(ctx.store), ctx.user!.id);
       if (!own || own.id !== ctx.id('store_id')) return fail('店铺不存在');
-      const list = ordersArea(ctx.store)
-        .orders.filter((o) => o.store_id === own.id && inStoreTab(o, tab))
-        .sort(newestFirst);
+      const w = ordersArea(ctx.store);
+      const list = w.ordersByStore.get(w.orders, own.id).filter((o) => inStoreTab(o, tab));
       return ok(list.map((o) => orderView(ctx.store, ctx.req.url, o)));
     },
   },

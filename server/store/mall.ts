@@ -7,6 +7,7 @@
 // read and change these rows directly through `mallArea(store)`; the helpers at the end give
 // the one reading of a goods' sellable items and prices.
 import { parseYuan } from '../money.ts';
+import { RowIndex } from './rowIndex.ts';
 import { defineArea, type Store } from './store.ts';
 
 /** a mall category of the mall tab's grid; the stores' `cate_id` points here */
@@ -230,6 +231,22 @@ export interface MallWorld {
   cart: CartRow[];
   favourites: Favourite[];
   follows: Follow[];
+  /** lookups kept beside the rows, so a list costs what it returns */
+  indexes: MallIndexes;
+}
+
+export interface MallIndexes {
+  storeById: RowIndex<MallStore, number>;
+  goodsById: RowIndex<MallGoods, number>;
+  evaluationsByOrder: RowIndex<Evaluation, number>;
+}
+
+function mallIndexes(): MallIndexes {
+  return {
+    storeById: new RowIndex((s) => s.id),
+    goodsById: new RowIndex((g) => g.id),
+    evaluationsByOrder: new RowIndex((e) => (e.order_id ? e.order_id : null)),
+  };
 }
 
 /** the id allocators of the mall's rows (groups and specs share 'goodsItem') */
@@ -315,7 +332,7 @@ const specGroup = (id: number, name: string, picture: string, specs: GoodsSpecRo
 const itemGroup = (id: number, name: string, picture: string, stock: string, now_price: string): GoodsGroupRow => ({ id, name, pathImg: pic(picture), stock, now_price, specs: [] });
 const spec = (id: number, name: string, stock: string, now_price: string): GoodsSpecRow => ({ id, name, stock, now_price });
 
-function seedMall(at: number): MallWorld {
+function seedMall(at: number): Omit<MallWorld, 'indexes'> {
   const day = 86400;
   const stores: MallStore[] = [
     {
@@ -522,7 +539,7 @@ function seedMall(at: number): MallWorld {
 
 export const mallArea = defineArea('mall', (store: Store) => {
   storeSeedPictures(store);
-  return seedMall(store.now());
+  return { ...seedMall(store.now()), indexes: mallIndexes() };
 });
 
 /** a fresh id for a mall row; new ids start above every seeded one */
@@ -586,12 +603,15 @@ export function startOfDay(date: string): number {
 /** a stored picture or video: root paths (the seed's) become addresses on the server asked */
 export function absoluteUrl(requestUrl: string, path: string): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path;
-  return new URL(requestUrl).origin + path;
+  // a request's address is already normalised: its origin runs to the first "/" after "//"
+  const host = requestUrl.indexOf('//');
+  const end = host < 0 ? -1 : requestUrl.indexOf('/', host + 2);
+  return (host < 0 ? new URL(requestUrl).origin : end < 0 ? requestUrl : requestUrl.slice(0, end)) + path;
 }
 
-export const storeOf = (w: MallWorld, id: number) => w.stores.find((s) => s.id === id);
+export const storeOf = (w: MallWorld, id: number) => w.indexes.storeById.first(w.stores, id);
 export const storeOfOwner = (w: MallWorld, customerId: number) => w.stores.find((s) => s.customer_id === customerId);
-export const goodsOf = (w: MallWorld, id: number) => w.goods.find((g) => g.id === id);
+export const goodsOf = (w: MallWorld, id: number) => w.indexes.goodsById.first(w.goods, id);
 
 export function followNum(w: MallWorld, s: MallStore): number {
   return s.base_follow_num + w.follows.filter((f) => f.store_id === s.id).length;

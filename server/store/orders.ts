@@ -2,6 +2,7 @@
 // the amounts (cents) as they were when ordered; the mall's goods and coupons are read when an
 // order is quoted and made. The server's own copy of the order moves decides every change.
 import { endOfDay, mallArea, nextMallId, startOfDay, storeOf, type MallGoods, type MallWorld, type StoreCoupon } from './mall.ts';
+import { RowIndex } from './rowIndex.ts';
 import { defineArea, type Store } from './store.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
 import type { SendHistoryRow as SendHistoryView } from '../../contract/order.ts';
@@ -122,7 +123,14 @@ export interface OrdersWorld {
   orders: OrderRow[];
   carriers: Carrier[];
   sendHistory: SendHistoryRow[];
+  /** the orders by id, by buyer and by store (newest first), so a list costs what it returns */
+  orderById: RowIndex<OrderRow, number>;
+  ordersByBuyer: RowIndex<OrderRow, number>;
+  ordersByStore: RowIndex<OrderRow, number>;
 }
+
+/** the lists' order: newest first */
+export const newestFirst = (a: OrderRow, b: OrderRow) => b.create_time - a.create_time || b.id - a.id;
 
 export const ORDER_SEED = {
   /** 小明's default address */
@@ -164,7 +172,7 @@ function seedLine(over: Partial<OrderLine> = {}): OrderLine {
   };
 }
 
-function seedOrders(at: number): OrdersWorld {
+function seedOrders(at: number): Omit<OrdersWorld, 'orderById' | 'ordersByBuyer' | 'ordersByStore'> {
   const day = 86400;
   const address: OrderAddress = { name: '小明', mobile: '13800000001', detail_address: '上海市徐汇区漕溪北路 100 号 3 楼', address: '徐家汇', longitude: 121.4375, latitude: 31.1945 };
   const base = (id: number, status: OrderRow['status'], over: Partial<OrderRow> = {}): OrderRow => ({
@@ -237,7 +245,12 @@ function seedOrders(at: number): OrdersWorld {
 
 export const ordersArea = defineArea('orders', (store: Store) => {
   const at = store.now();
-  const world = seedOrders(at);
+  const world: OrdersWorld = {
+    ...seedOrders(at),
+    orderById: new RowIndex((o) => o.id),
+    ordersByBuyer: new RowIndex((o) => o.customer_id, newestFirst),
+    ordersByStore: new RowIndex((o) => o.store_id, newestFirst),
+  };
   // the seed's evaluated orders show in the goods' evaluation lists as well
   const mall = mallArea(store);
   const day = 86400;
@@ -282,7 +295,8 @@ export function deliveryDates(now: number): string[] {
 }
 
 export function orderOf(store: Store, id: number): OrderRow | undefined {
-  return ordersArea(store).orders.find((o) => o.id === id);
+  const w = ordersArea(store);
+  return w.orderById.first(w.orders, id);
 }
 
 /** the buyer's own order (deleted ones are gone for the buyer) */
