@@ -92,7 +92,7 @@ export function goodsInfo(store: Store, w: MallWorld, g: MallGoods, userId: numb
   const url = (p: string) => absoluteUrl(requestUrl, p);
   const freight = w.templates.find((t) => t.id === (g.mailId || g.deliveryId));
   const now = store.now();
-  const evaluations = w.evaluations.filter((e) => e.goods_id === g.id).sort((a, b) => b.create_time - a.create_time);
+  const evaluations = w.indexes.evaluationsByGoods.get(w.evaluations, g.id);
   return {
     id: g.id,
     category_id: g.category_id,

@@ -20,7 +20,7 @@ function filterOf(raw: unknown): 0 | 1 | 2 | 3 | 4 {
 }
 
 /** the list for a filter with the grade counts of all of them */
-export function evaluationList(store: Store, all: Evaluation[], filter: 0 | 1 | 2 | 3 | 4, requestUrl: string) {
+export function evaluationList(store: Store, all: readonly Evaluation[], filter: 0 | 1 | 2 | 3 | 4, requestUrl: string) {
   const url = (p: string) => absoluteUrl(requestUrl, p);
   const chosen = all
     .filter((e) => (filter === 0 ? true : filter === 4 ? e.addition !== null : e.grade === filter))
@@ -91,7 +91,7 @@ export default defineController('Storegoods', {
     const w = mallArea(ctx.store);
     const g = goodsOf(w, ctx.id('goods_id', { label: '商品' }));
     if (!g) return fail('商品不存在');
-    return ok(evaluationList(ctx.store, w.evaluations.filter((e) => e.goods_id === g.id), filterOf(ctx.raw('type')), ctx.req.url));
+    return ok(evaluationList(ctx.store, w.indexes.evaluationsByGoods.get(w.evaluations, g.id), filterOf(ctx.raw('type')), ctx.req.url));
   },
 
   my_evaluate_list: {

@@ -571,7 +571,8 @@ export default defineController('Storeorder', {
         const video = mediaList(ctx, 'video');
         const pic = mediaList(ctx, 'pic');
         const now = ctx.store.now();
-        for (const e of mallArea(ctx.store).evaluations.filter((x) => x.order_id === o.id)) e.addition = { content, pic, video, time: now };
+        const w = mallArea(ctx.store);
+        for (const e of w.indexes.evaluationsByOrder.get(w.evaluations, o.id)) e.addition = { content, pic, video, time: now };
         o.is_zjevaluate = 1;
         return ok(null, '追加评价成功');
       }),

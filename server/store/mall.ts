@@ -239,6 +239,8 @@ export interface MallIndexes {
   storeById: RowIndex<MallStore, number>;
   goodsById: RowIndex<MallGoods, number>;
   evaluationsByOrder: RowIndex<Evaluation, number>;
+  /** a goods' evaluations, newest first */
+  evaluationsByGoods: RowIndex<Evaluation, number>;
 }
 
 function mallIndexes(): MallIndexes {
@@ -246,6 +248,7 @@ function mallIndexes(): MallIndexes {
     storeById: new RowIndex((s) => s.id),
     goodsById: new RowIndex((g) => g.id),
     evaluationsByOrder: new RowIndex((e) => (e.order_id ? e.order_id : null)),
+    evaluationsByGoods: new RowIndex((e) => e.goods_id, (a, b) => b.create_time - a.create_time || b.id - a.id),
   };
 }
 
