@@ -230,7 +230,10 @@ export async function serverGrowthFigures(): Promise<Figure[]> {
   const out: Figure[] = [];
   // GROWTH_ONLY="order,chat" measures the endpoints whose names hold one of the words
   const only = (process.env.GROWTH_ONLY ?? '').split(',').filter(Boolean);
-  for (const m of MEASURES.filter((x) => !only.length || only.some((w) => x.name.includes(w)))) {
+  const chosen = MEASURES.filter((x) => !only.length || only.some((w) => x.name.includes(w)));
+  // one round unrecorded first, so the first figure does not pay for the server's cold start
+  if (chosen.length) await measureAt(chosen[0], SMALL);
+  for (const m of chosen) {
     const small = await measureAt(m, SMALL);
     const large = await measureAt(m, LARGE);
     const ratio = growthRatio(m.kind, small, large);
