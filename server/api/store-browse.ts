@@ -76,12 +76,13 @@ export function listItem(w: MallWorld, g: MallGoods, at: Position, requestUrl: s
   };
 }
 
-/** sorts the (fresh) list in place; the price of each goods is worked out once, not per comparison */
+/** sorts a fresh list (in place, or a new one by price); each goods' price is worked out once, not per comparison */
 function sorted(list: MallGoods[], sort: 0 | 1 | 2): MallGoods[] {
   if (sort === 1) return list.sort((a, b) => b.sales_num - a.sales_num || a.id - b.id);
   if (sort === 0) return list.sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-  const price = new Map(list.map((g) => [g, minPriceCents(g)]));
-  return list.sort((a, b) => price.get(a)! - price.get(b)! || a.id - b.id);
+  const keyed = list.map((g) => ({ g, price: minPriceCents(g) }));
+  keyed.sort((a, b) => a.price - b.price || a.g.id - b.g.id);
+  return keyed.map((k) => k.g);
 }
 
 const onSale = (w: MallWorld) => w.goods.filter((g) => g.status === 1 && storeOf(w, g.store_id));
