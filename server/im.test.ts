@@ -3,7 +3,8 @@ import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { attachImRelay, imRelayOf, WS_TOKEN_INCORRECT, type ImMessage } from './im.ts';
+import { attachImRelay, imRelayOf, MAX_CONVERSATION, WS_TOKEN_INCORRECT, type ImMessage } from './im.ts';
+import { chatTokenFor } from './store/chat.ts';
 import { SEED_PASSWORD, TEST_TOKENS } from './store/seed.ts';
 import { SMS_CODE_TTL_MS } from './store/sms.ts';
 import { callApi, createTestServer } from './testing.ts';
@@ -170,5 +171,38 @@ describe('relay', () => {
       attached.close();
       await new Promise((r) => http.close(r));
     }
+  });
+});
+
+describe('the relay as conversations fill up', () => {
+  const connect = (user: number) => imRelayOf(server).connect(chatTokenFor(server.store, user), () => {})!;
+  const unreadOf = (me: ReturnType<typeof connect>, partner: string) => {
+    const list = me.call('conversations');
+    if (!list.ok) throw new Error('refused');
+    return (list.result as { targetId: string; unreadMessageCount: number }[]).find((c) => c.targetId === partner)?.unreadMessageCount;
+  };
+
+  it('pages a full conversation and keeps its unread count through drops, reads and clears', () => {
+    const a = connect(1);
+    const b = connect(2);
+    const send = (from: typeof a, to: string, text: string) => from.call('send', { targetId: to, objectName: 'RC:TxtMsg', content: { text } });
+    // 小红 sends past the relay's keep; the oldest unread ones go, their count with them
+    for (let i = 0; i < MAX_CONVERSATION + 5; i++) send(b, '1', `m${i}`);
+    expect(unreadOf(a, '2')).toBe(MAX_CONVERSATION);
+    const texts = (r: ReturnType<typeof a.call>) => (r.ok ? (r.result as ImMessage[]).map((m) => (m.content as { text: string }).text) : null);
+    const newest = a.call('latest', { targetId: '2', count: 3 });
+    expect(texts(newest)).toEqual([`m${MAX_CONVERSATION + 4}`, `m${MAX_CONVERSATION + 3}`, `m${MAX_CONVERSATION + 2}`]);
+    const oldestShown = newest.ok ? (newest.result as ImMessage[])[2].messageId : 0;
+    expect(texts(a.call('history', { targetId: '2', count: 2, oldestMessageId: oldestShown }))).toEqual([`m${MAX_CONVERSATION + 1}`, `m${MAX_CONVERSATION}`]);
+    expect(texts(a.call('history', { targetId: '2', count: 10, oldestMessageId: 1 }))).toEqual([]);
+    a.call('clearUnread', { targetId: '2' });
+    expect(unreadOf(a, '2')).toBe(0);
+    send(b, '1', 'again');
+    expect(unreadOf(a, '2')).toBe(1);
+    expect(unreadOf(b, '1')).toBe(0);
+    a.call('clearMessages', { targetId: '2' });
+    expect(unreadOf(a, '2')).toBeUndefined();
+    expect(unreadOf(b, '1')).toBe(0);
+    expect(a.call('totalUnread')).toMatchObject({ ok: true, result: 0 });
   });
 });

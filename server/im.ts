@@ -6,7 +6,7 @@ import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { blockedBetween } from './store/blocks.ts';
-import { addChatRow, chatWorld, userOfChatToken, type ChatRow } from './store/chat.ts';
+import { addChatRow, chatWorld, conversationKey, conversationRows, conversationSeen, unreadCounts, unreadFor, userOfChatToken, userRows, type ChatRow } from './store/chat.ts';
 import type { Store } from './store/store.ts';
 import type { ImConversation, ImMessage, RelayResult } from '../contract/im.ts';
 
@@ -80,10 +80,6 @@ function inConversation(row: ChatRow, viewer: string, type: string, partner: str
   return row.conversationType === type && seenBy(row, viewer) && partnerOf(row, viewer) === partner;
 }
 
-/** unread for the viewer: a message someone else sent to them that they have not read */
-function unreadFor(row: ChatRow, viewer: string): boolean {
-  return row.to === viewer && row.from !== viewer && !row.read && !row.hiddenFor.includes(viewer);
-}
 
 export function messageFor(row: ChatRow, viewer: string): ImMessage {
   const sent = row.from === viewer;
@@ -130,8 +126,27 @@ export class ImSession {
     const type = text(args.conversationType) || 'PRIVATE';
     const target = text(args.targetId);
     const count = Math.min(MAX_PAGE, Math.max(0, Math.floor(num(args.count) || 0)));
-    const rows = () => chatWorld(store).rows;
-    const conversation = () => rows().filter((r) => inConversation(r, me, type, target));
+    const rows = () => userRows(store, me);
+    const conversation = () => conversationRows(store, type, me, target).filter((r) => inConversation(r, me, type, target));
+    /** the newest `count` rows the user sees, older than the message id `before` (0: from the newest) */
+    const page = (before: number) => {
+      const all = conversationRows(store, type, me, target);
+      // ids grow with the rows, so the page's end is found by halving
+      let end = all.length;
+      if (before > 0) {
+        let lo = 0;
+        while (lo < end) {
+          const mid = (lo + end) >> 1;
+          if (all[mid].id < before) lo = mid + 1;
+          else end = mid;
+        }
+      }
+      // no count asks for the whole conversation, which the relay keeps short
+      const want = count === 0 ? Infinity : count;
+      const out: ChatRow[] = [];
+      for (let i = end - 1; i >= 0 && out.length < want; i--) if (inConversation(all[i], me, type, target)) out.push(all[i]);
+      return out;
+    };
     switch (op) {
       case 'send': {
         const objectName = text(args.objectName);
@@ -148,11 +163,10 @@ export class ImSession {
         return { ok: true, result: { message: messageFor(this.relay.post(me, target, type, objectName, content), me) } };
       }
       case 'latest':
-        return { ok: true, result: conversation().slice(-count).reverse().map((r) => messageFor(r, me)) };
+        return { ok: true, result: page(0).map((r) => messageFor(r, me)) };
       case 'history': {
         const oldest = num(args.oldestMessageId);
-        const older = conversation().filter((r) => !(oldest > 0) || r.id < oldest);
-        return { ok: true, result: older.slice(-count).reverse().map((r) => messageFor(r, me)) };
+        return { ok: true, result: page(oldest > 0 ? oldest : 0).map((r) => messageFor(r, me)) };
       }
       case 'conversations':
         return { ok: true, result: this.relay.conversations(me) };
@@ -164,9 +178,11 @@ export class ImSession {
       }
       case 'clearUnread':
         for (const r of conversation()) if (r.to === me) r.read = true;
+        conversationSeen(store, me, conversationKey(type, me, target));
         return { ok: true, result: true };
       case 'clearMessages':
         for (const r of conversation()) r.hiddenFor.push(me);
+        conversationSeen(store, me, conversationKey(type, me, target));
         return { ok: true, result: true };
       default:
         return { ok: false, code: IM_ERROR.BAD_REQUEST, msg: 'unknown operation' };
@@ -217,14 +233,18 @@ export class ImRelay {
     return messageFor(this.post(from, to, message.conversationType ?? 'PRIVATE', objectName, content), to);
   }
 
+  /** the viewer's conversations, newest first: each one's latest message it sees, and its unread count */
   conversations(viewer: string): ImConversation[] {
+    const w = chatWorld(this.store);
     const latest = new Map<string, ChatRow>();
-    const unread = new Map<string, number>();
-    for (const r of chatWorld(this.store).rows) {
-      if (!seenBy(r, viewer)) continue;
-      const key = r.conversationType + '\u0000' + partnerOf(r, viewer);
-      latest.set(key, r);
-      if (unreadFor(r, viewer)) unread.set(key, (unread.get(key) ?? 0) + 1);
+    const unread = unreadCounts(this.store, viewer);
+    for (const key of unread.keys()) {
+      const rows = w.byConversation.get(w.rows, key);
+      for (let i = rows.length - 1; i >= 0; i--) {
+        if (!seenBy(rows[i], viewer)) continue;
+        latest.set(key, rows[i]);
+        break;
+      }
     }
     return [...latest.entries()]
       .sort((a, b) => b[1].sentTime - a[1].sentTime || b[1].id - a[1].id)

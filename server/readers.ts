@@ -1,7 +1,7 @@
 // Field readers: a handler takes each field through one of these, so that a field of the wrong
 // type (a record, a list, a file), a text over its limit or a malformed number is refused with a
 // clear message instead of turning into "[object Object]" or a truncated value.
-import { parseYuan } from './store/wallet.ts';
+import { parseYuan } from './money.ts';
 
 /** thrown by a reader; the server answers it as a refusal `{ code: 1, msg }` */
 export class FieldError extends Error {}

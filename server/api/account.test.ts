@@ -3,6 +3,7 @@ import { createTestServer } from '../testing.ts';
 import SparkMD5 from 'spark-md5';
 import { accountWorld } from '../store/account.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
+import { issueSmsCode, lastSmsCode, setSmsConsole } from '../store/sms.ts';
 
 const server = createTestServer();
 
@@ -62,5 +63,20 @@ describe('profile endpoints', () => {
     server.reset();
     expect((await call('Appeal/appeal_add', { content: '请解封', mobile: '13800000003', type: '0' }, '', false)).code).toBe(0);
     expect((await call('Open/contact_num', {}, '', false)).code).toBe(1001);
+  });
+});
+
+describe('the seed accounts under the profile sex numbers (0 男, 1 女, 6 未知)', () => {
+  it.each([
+    ['13800000001', '小明', 0],
+    ['13800000002', '小红', 1],
+    // a number that was never registered: the login by code opens an account nobody described
+    ['13800000099', '用户0099', 6],
+  ])('%s logs in as %s with sex %i', async (mobile, username, sex) => {
+    server.reset();
+    setSmsConsole(server.store, null);
+    expect(issueSmsCode(server.store, mobile)).toBeNull();
+    const reply = await call('Open/login', { mobile, code: lastSmsCode(server.store, mobile)! });
+    expect(reply).toMatchObject({ code: 0, data: { customer: { username, sex } } });
   });
 });

@@ -1,6 +1,7 @@
 // Coupon: the platform's promotion coupons: what a user may claim, their holdings by state, the
 // holdings a promotion price may use, and removing expired ones.
-import { endOfDay, mallArea, nextMallId, yuanText, type MallWorld, type PromotionCoupon, type PromotionHolding } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { endOfDay, mallArea, nextMallId, type MallWorld, type PromotionCoupon, type PromotionHolding } from '../store/mall.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** 1 membership, 2 refresh points, anything else top placement */
@@ -32,7 +33,7 @@ function holdingsOf(w: MallWorld, userId: number) {
   const out: { h: PromotionHolding; c: PromotionCoupon }[] = [];
   for (const h of [...w.promotionHoldings].reverse()) {
     const c = w.promotionCoupons.find((x) => x.id === h.coupon_id);
-    if (h.customer_id === userId && c) out.push({ h, c });
+    if (h.customer_id === userId && !h.removed && c) out.push({ h, c });
   }
   return out;
 }
@@ -117,12 +118,12 @@ export default defineController('Coupon', {
     handler: (ctx) => {
       const w = mallArea(ctx.store);
       const id = ctx.id('uid', { label: '优惠券' });
-      const h = w.promotionHoldings.find((x) => x.id === id && x.customer_id === ctx.user!.id);
+      const h = w.promotionHoldings.find((x) => x.id === id && x.customer_id === ctx.user!.id && !x.removed);
       const c = h && w.promotionCoupons.find((x) => x.id === h.coupon_id);
       if (!h || !c) return fail('优惠券不存在');
       // a coupon still to be used is not thrown away by a stray tap
       if (h.is_use === 0 && !expired(c, ctx.store.now())) return fail('只能删除已过期的优惠券');
-      w.promotionHoldings.splice(w.promotionHoldings.indexOf(h), 1);
+      h.removed = true;
       return ok(null, '删除成功');
     },
   },

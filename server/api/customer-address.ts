@@ -2,10 +2,10 @@
 import { ordersArea, type AddressRow } from '../store/orders.ts';
 import { FieldError } from '../readers.ts';
 import { addressView } from './storeorder.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** enough for anyone; a list without end would let one account fill the server */
-export const MAX_ADDRESSES = 50;
 
 function coordinate(value: unknown, limit: number, label: string): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -51,7 +51,8 @@ export default defineController('Customer', {
       const id = ctx.id('id', { required: false });
       const existing = id === null ? undefined : area.addresses.find((a) => a.id === id && a.customer_id === me);
       if (id !== null && !existing) return fail('地址不存在');
-      if (!existing && area.addresses.filter((a) => a.customer_id === me).length >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址`);
+      const full = existing ? null : capped('addresses', area.addresses, (a) => a.customer_id === me);
+      if (full) return full;
       const name = ctx.text('name', { max: 20, required: true, label: '收货人' });
       const mobile = ctx.text('mobile', { max: 20, required: true, label: '手机号码' });
       const address = ctx.text('address', { max: 100, required: true, label: '定位地址' });

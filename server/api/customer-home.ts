@@ -1,5 +1,6 @@
 // Customer actions of the start-up screens: the merchant state the personal center routes by.
-import { homeWorld, yuan, type MerchantStore } from '../store/seed-home.ts';
+import { yuanText } from '../money.ts';
+import { homeWorld, type MerchantStore } from '../store/seed-home.ts';
 import { defineController } from './registry.ts';
 
 function storeInfo(s: MerchantStore) {
@@ -12,7 +13,7 @@ function storeInfo(s: MerchantStore) {
     address: s.address,
     content: s.content,
     thum: s.thum,
-    bond_money: yuan(s.bond_cents),
+    bond_money: yuanText(s.bond_cents),
     is_payment: s.is_payment,
     auditing: s.auditing,
     reason: s.reason,
@@ -26,7 +27,7 @@ export default defineController('Customer', {
     user: true,
     handler: ({ user, store }) => {
       const home = homeWorld(store);
-      const cate = home.merchantCategories.map((c) => ({ id: c.id, cate_name: c.cate_name, price: yuan(c.price_cents) }));
+      const cate = home.merchantCategories.map((c) => ({ id: c.id, cate_name: c.cate_name, price: yuanText(c.price_cents) }));
       const own = home.merchantStores.find((s) => s.customer_id === user!.id);
       if (!own) return { code: 1, msg: '您还没有店铺', data: { cate } };
       return {

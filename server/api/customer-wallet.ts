@@ -1,8 +1,10 @@
 // Customer actions of the wallet: balance and its log, recharge orders, withdrawals, the pay
 // password and the account's phone number. Every amount is computed from the server's records.
+import { yuanText } from '../money.ts';
 import { isMobile, smsCodeProblem } from '../store/sms.ts';
 import type { Store, User } from '../store/store.ts';
-import { balanceOf, checkPayPassword, debit, PAY_PASSWORD_PATTERN, setPayPassword, walletOf, yuanText } from '../store/wallet.ts';
+import { balanceOf, checkPayPassword, debit, PAY_PASSWORD_PATTERN, setPayPassword, walletOf } from '../store/wallet.ts';
+import { capped, inLastDay } from './caps.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 export const MAX_RECHARGE_CENTS = 5_000_000;
@@ -51,6 +53,8 @@ export default defineController('Customer', {
       const cents = amount('price', { min: 1, invalid: '请输入正确的充值金额' });
       if (cents % 100 !== 0) return fail('充值金额须为整数');
       if (cents > MAX_RECHARGE_CENTS) return fail(`单笔充值不能超过${yuanText(MAX_RECHARGE_CENTS)}元`);
+      const full = capped('rechargeOrders', walletOf(store).recharges, (r) => r.user_id === user!.id && r.status === 0 && inLastDay(store, r.create_time));
+      if (full) return full;
       const id = store.nextId('recharges');
       walletOf(store).recharges.push({ id, user_id: user!.id, amount_cents: cents, status: 0, pay_way: 0, create_time: store.now(), pay_time: 0 });
       return ok(id, '下单成功');
@@ -69,6 +73,8 @@ export default defineController('Customer', {
     user: true,
     handler: ({ store, user, text, cents: amount }) => {
       const w = walletOf(store);
+      const full = capped('withdrawals', w.withdrawals, (r) => r.user_id === user!.id && inLastDay(store, r.create_time));
+      if (full) return full;
       const cents = amount('price', { min: 1, invalid: '请输入正确的提现金额' });
       if (cents < w.terms.min_cents) return fail(`提现金额不能低于${yuanText(w.terms.min_cents)}元`);
       const bank = text('bank_code', { max: 20, label: '银行' });

@@ -1,11 +1,12 @@
 // Paid promotion of one's own listing: its state, a refresh, the packages of a kind with the
 // user's balance and coupons, and a purchase charged to the wallet.
+import { yuanText } from '../money.ts';
 import type { ExtensionCoupon, ExtensionState } from '../../contract/extension.ts';
 import { listingsArea, ownListing } from '../store/listings.ts';
 import { COUPON_TYPE_OF, promotionOf, publishArea, type ExtensionType, type PromotionRecord } from '../store/listings-publish.ts';
 import { endOfDay, mallArea, startOfDay, type MallWorld, type PromotionHolding } from '../store/mall.ts';
 import type { User } from '../store/store.ts';
-import { balanceOf, debit, yuanText } from '../store/wallet.ts';
+import { balanceOf, debit } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const DAY = 86400;
@@ -38,7 +39,7 @@ function stateOf(p: PromotionRecord, now: number): ExtensionState {
 
 /** the user's holding of a promotion coupon that can pay for this kind at this price, else why not */
 function usableHolding(m: MallWorld, user: User, ucId: number, kind: ExtensionType, priceCents: number, now: number): { holding: PromotionHolding; cents: number } | string {
-  const holding = m.promotionHoldings.find((h) => h.id === ucId && h.customer_id === user.id);
+  const holding = m.promotionHoldings.find((h) => h.id === ucId && h.customer_id === user.id && !h.removed);
   const coupon = holding && m.promotionCoupons.find((c) => c.id === holding.coupon_id);
   if (!holding || !coupon) return '优惠券不存在';
   if (holding.is_use === 1) return '优惠券已使用';
@@ -52,7 +53,7 @@ function couponsFor(m: MallWorld, user: User, kind: ExtensionType, now: number):
   const out: ExtensionCoupon[] = [];
   for (const h of m.promotionHoldings) {
     const c = m.promotionCoupons.find((x) => x.id === h.coupon_id);
-    if (h.customer_id !== user.id || h.is_use === 1 || !c || c.type !== COUPON_TYPE_OF[kind] || now > endOfDay(c.end_time)) continue;
+    if (h.customer_id !== user.id || h.removed || h.is_use === 1 || !c || c.type !== COUPON_TYPE_OF[kind] || now > endOfDay(c.end_time)) continue;
     out.push({ uc_id: h.id, reduction_price: yuanText(c.reduction_cents), full_price: yuanText(c.full_cents), end_time: c.end_time });
   }
   return out;

@@ -241,7 +241,19 @@ describe('promotion coupons', () => {
     expect((await call('Coupon/delcoupon', { uid: 3 }, as2)).code).not.toBe(0);
     expect((await call('Coupon/delcoupon', { uid: 1 })).code).not.toBe(0);
     expect(await call('Coupon/delcoupon', { uid: 3 })).toMatchObject({ code: 0 });
-    expect(mall().promotionHoldings.map((h) => h.id)).toEqual([1, 2]);
+    expect((await get('Coupon/my_coupon_list')).data.map((h: { uc_id: number }) => h.uc_id)).toEqual([2, 1]);
+    expect((await call('Coupon/delcoupon', { uid: 3 })).code).not.toBe(0);
+  });
+
+  it('keeps the claim of a deleted holding: the coupon is not handed out again', async () => {
+    // holding 2 is 小明's used claim of coupon 5, holding 3 his expired claim of coupon 6
+    expect(await call('Coupon/delcoupon', { uid: 2 })).toMatchObject({ code: 0 });
+    const again = await get('Coupon/receive_coupon', { coupon_id: 5 });
+    expect(again).toMatchObject({ code: 1, msg: '您已领取过该优惠券' });
+    expect(again.data).not.toBe(0);
+    expect((await get('Coupon/coupon_list')).data.map((c: { id: number }) => c.id)).not.toContain(5);
+    expect(mall().promotionHoldings.filter((h) => h.coupon_id === 5 && h.customer_id === 1)).toHaveLength(1);
+    for (const status of ['', 0, 1, 2]) expect((await get('Coupon/my_coupon_list', { status })).data.map((h: { uc_id: number }) => h.uc_id)).not.toContain(2);
   });
 });
 

@@ -1,8 +1,9 @@
 // Payapp controller: the payment parameters for the Alipay and WeChat Pay modules. The provider's
 // notice that settles a paid trade is a stand-in of the provider (server/provider/pay.ts).
 import type { Store } from '../store/store.ts';
-import { buyerOrder, canMove, orderOf, payStoreOrder } from '../store/orders.ts';
+import { buyerOrder, canMove, orderOf, payStoreOrder, storeClosed } from '../store/orders.ts';
 import { credit, payWayOf, registerPayKind, startPayment, walletOf, type AppChannel } from '../store/wallet.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 function channelOf(c: string): AppChannel | null {
@@ -39,6 +40,11 @@ registerPayKind('store_order', (store, intent) => {
   return null;
 });
 
+/** the refusal once an order has its cap of hand-overs not yet paid; null below it */
+export function openHandOvers(store: Store, kind: string, orderId: number): Failure | null {
+  return capped('payHandOvers', walletOf(store).intents.values(), (i) => i.kind === kind && i.order_id === orderId && !i.paid);
+}
+
 /** nothing left to pay: the reply code the mall's cashiers count as paid */
 export const NOTHING_DUE = 6;
 
@@ -47,6 +53,8 @@ function params(store: Store, kind: string, order: { id: number; amount_cents: n
   if (!channel) return fail('请选择支付方式');
   if (!order) return fail('订单不存在');
   if (order.status === 1) return fail('订单已支付');
+  const busy = openHandOvers(store, kind, order.id);
+  if (busy) return busy;
   const { params: data } = startPayment(store, { kind, order_id: order.id, user_id: userId, amount_cents: order.amount_cents, channel, subject });
   return ok(data);
 }
@@ -68,6 +76,8 @@ export default defineController('Payapp', {
       const order = buyerOrder(store, user!.id, id('id'));
       if (!order) return fail('订单不存在');
       if (!canMove(order, 'pay')) return fail(order.status === 1 ? '订单退款处理中' : '订单已支付或已取消');
+      const closed = storeClosed(store, order.store_id);
+      if (closed) return fail(closed);
       const sent = String(raw('channel') ?? '').trim();
       const type = sent === '' ? order.type : Number(sent);
       if (type !== 1 && type !== 2) return fail('请选择支付方式');
@@ -75,6 +85,8 @@ export default defineController('Payapp', {
         payStoreOrder(store, order, type);
         return fail('订单无需支付', NOTHING_DUE);
       }
+      const busy = openHandOvers(store, 'store_order', order.id);
+      if (busy) return busy;
       const channel: AppChannel = type === 1 ? 'WX_APP' : 'ALI_APP';
       const { params: data } = startPayment(store, { kind: 'store_order', order_id: order.id, user_id: user!.id, amount_cents: order.total_cents, channel, subject: `商城订单 ${order.order_number}` });
       return ok(data);

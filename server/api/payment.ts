@@ -1,5 +1,5 @@
 // Payment controller: orders paid from the wallet balance.
-import { buyerOrder, canMove, payStoreOrder } from '../store/orders.ts';
+import { buyerOrder, canMove, payStoreOrder, storeClosed } from '../store/orders.ts';
 import { checkPayPassword, credit, debit, walletOf } from '../store/wallet.ts';
 import { defineController, fail, ok } from './registry.ts';
 
@@ -34,6 +34,8 @@ export default defineController('Payment', {
       const o = buyerOrder(ctx.store, me, ctx.id('id'));
       if (!o) return fail('订单不存在');
       if (!canMove(o, 'pay')) return fail(o.status === 1 ? '订单退款处理中' : '订单已支付或已取消');
+      const closed = storeClosed(ctx.store, o.store_id);
+      if (closed) return fail(closed);
       const wrong = checkPayPassword(ctx.store, me, ctx.text('pay_pwd', { max: 32, keepSpaces: true, label: '支付密码' }));
       if (wrong) return fail(wrong);
       if (!debit(ctx.store, me, o.total_cents, `商城订单 ${o.order_number}`)) return fail('余额不足');

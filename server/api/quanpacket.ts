@@ -1,6 +1,7 @@
 // The circle's system red packets: whether one waits, and grabbing it. Amounts come from the
 // server's own record of the packet, never from the request.
-import { homeWorld, yuan, type SystemPacket } from '../store/seed-home.ts';
+import { yuanText } from '../money.ts';
+import { homeWorld, type SystemPacket } from '../store/seed-home.ts';
 import type { User } from '../store/store.ts';
 import { credit } from '../store/wallet.ts';
 import { defineController, type Failure } from './registry.ts';
@@ -24,7 +25,7 @@ function grab(p: SystemPacket, code: number, msg: string, cents = 0): Failure {
   return {
     code,
     msg,
-    data: { money: yuan(cents), headimg: p.sender_headimg, name: p.sender_name, is_share: 1, p_type: 1 },
+    data: { money: yuanText(cents), headimg: p.sender_headimg, name: p.sender_name, is_share: 1, p_type: 1 },
   };
 }
 

@@ -29,11 +29,21 @@ const record = (targetId: unknown, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('Rongyun/have_token', () => {
-  it('answers 0 only for a user who was issued a chat token', async () => {
-    expect((await callApi(server, 'Rongyun/have_token', { id: 2 }, as1)).code).toBe(1);
-    chatTokenFor(server.store, 2);
-    expect((await callApi(server, 'Rongyun/have_token', { id: 2 }, as1)).code).toBe(0);
+  it('answers 0 only for a caller who was issued a chat token', async () => {
+    expect((await callApi(server, 'Rongyun/have_token', { id: 1 }, as1)).code).toBe(1);
+    chatTokenFor(server.store, 1);
+    expect((await callApi(server, 'Rongyun/have_token', { id: 1 }, as1)).code).toBe(0);
+    expect((await callApi(server, 'Rongyun/have_token', {}, as1)).code).toBe(0);
     expect((await callApi(server, 'Rongyun/have_token', { id: 'x' }, as1)).code).toBe(1);
+  });
+
+  it("tells nothing of another user's token", async () => {
+    const asked = async () => callApi(server, 'Rongyun/have_token', { id: 2 }, as1);
+    const before = await asked();
+    chatTokenFor(server.store, 2);
+    chatTokenFor(server.store, 1);
+    expect(await asked()).toEqual(before);
+    expect(before).toMatchObject({ code: 1, msg: '无权查询该用户的聊天凭证' });
   });
 });
 

@@ -47,11 +47,14 @@ export default defineController('Rongyun', {
     },
   },
 
+  // Whether a user ever connected is theirs to know only: another user's id gets one refusal,
+  // whatever the answer for that user would have been.
   have_token: {
     user: true,
     handler: (ctx) => {
-      const id = ctx.id('id');
-      return chatWorld(ctx.store).tokenOf.has(String(id)) ? ok(null) : fail('该用户还没有聊天凭证');
+      const me = ctx.me.id;
+      if ((ctx.id('id', { required: false, invalid: '无权查询该用户的聊天凭证' }) ?? me) !== me) return fail('无权查询该用户的聊天凭证');
+      return chatWorld(ctx.store).tokenOf.has(String(me)) ? ok(null) : fail('您还没有聊天凭证');
     },
   },
 

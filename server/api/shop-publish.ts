@@ -1,13 +1,16 @@
 // The publisher's side of listings: a category's form columns, publishing and editing, my
 // listings with their states, favourites, and renewal orders with their payment.
+import { yuanText } from '../money.ts';
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
 import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
-import { checkPayPassword, debit, registerPayKind, startPayment, yuanText } from '../store/wallet.ts';
+import { checkPayPassword, debit, registerPayKind, startPayment } from '../store/wallet.ts';
 import { FieldError, readList, readText, type FieldReaders } from '../readers.ts';
 import { isPictureUrl, kmText, positionOf } from './shop.ts';
+import { capped, inLastDay } from './caps.ts';
+import { openHandOvers } from './payapp.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const YEAR = 365 * 86400;
@@ -232,6 +235,8 @@ export default defineController('Shop', {
         w.listings[i] = l;
         return ok(l.id, '修改成功');
       }
+      const full = capped('listingsUnderReview', w.listings, (x) => x.customer_id === me.id && x.auditing === 1);
+      if (full) return full;
       l.id = ctx.store.nextId('listing');
       w.listings.push(l);
       return ok(l.id, '发布成功，请等待审核');
@@ -301,6 +306,8 @@ export default defineController('Shop', {
       if (!l) return fail('信息不存在');
       if (l.auditing !== 2) return fail('审核中的信息不能续费');
       const p = publishArea(ctx.store);
+      const full = capped('renewalOrders', p.renewals, (r) => r.customer_id === ctx.user!.id && r.status === 0 && inLastDay(ctx.store, r.create_time));
+      if (full) return full;
       const id = ctx.store.nextId('renewal');
       p.renewals.push({ id, shop_id: l.id, customer_id: ctx.user!.id, price_cents: renewalCents(l.shop_category_id), renew_time: RENEWAL_YEARS, status: 0, create_time: ctx.store.now() });
       return ok(id);
@@ -348,6 +355,8 @@ export const renewalPayapp = defineController('Payapp', {
       const order = publishArea(ctx.store).renewals.find((r) => r.id === ctx.id('id') && r.customer_id === ctx.user!.id);
       if (!order) return fail('订单不存在');
       if (order.status === 1) return fail('订单已支付');
+      const busy = openHandOvers(ctx.store, 'shop_renew', order.id);
+      if (busy) return busy;
       const { params } = startPayment(ctx.store, { kind: 'shop_renew', order_id: order.id, user_id: ctx.user!.id, amount_cents: order.price_cents, channel, subject: '信息续费' });
       return ok(params);
     },

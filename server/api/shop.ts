@@ -17,6 +17,7 @@ import {
 import { absoluteUrl, mallArea } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
 import { cityAt } from '../provider/geocoder.ts';
+import { capped, inLastDay } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const MAX_COMMENT = 500;
@@ -93,11 +94,11 @@ function userName(store: Store, id: number | null): string {
 }
 
 function likedBy(w: ListingsWorld, viewer: User | null, commentId: number): boolean {
-  return !!viewer && w.likes.some((x) => x.customer_id === viewer.id && x.comment_id === commentId);
+  return !!viewer && w.likesByComment.get(w.likes, commentId).some((x) => x.customer_id === viewer.id);
 }
 
 function likeCount(w: ListingsWorld, commentId: number): number {
-  return w.likes.filter((x) => x.comment_id === commentId).length;
+  return w.likesByComment.get(w.likes, commentId).length;
 }
 
 /** what an evaluation and a reply both show: the author, the text, the time and the likes */
@@ -187,9 +188,9 @@ function visibleListing(store: Store, w: ListingsWorld, id: number | null, viewe
   return isListed(l, store.now()) || (viewer && viewer.id === l.customer_id) ? l : null;
 }
 
-/** evaluations of a listing, newest first */
-function evaluationsOf(w: ListingsWorld, shopId: number): ListingCommentRecord[] {
-  return w.comments.filter((c) => c.shop_id === shopId && c.pid === 0).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+/** evaluations of a listing, newest first (a view: do not change it) */
+function evaluationsOf(w: ListingsWorld, shopId: number): readonly ListingCommentRecord[] {
+  return w.evaluationsByListing.get(w.comments, shopId);
 }
 
 /** the evaluation heading a thread, of a listing the viewer may see; null when there is none */
@@ -332,6 +333,8 @@ export default defineController('Shop', {
         w.favourites.splice(i, 1);
         return fail('已取消收藏', 2);
       }
+      const full = capped('listingFavourites', w.favourites, (f) => f.customer_id === me.id);
+      if (full) return full;
       w.favourites.push({ customer_id: me.id, shop_id: l.id });
       return ok(null, '收藏成功');
     },
@@ -347,7 +350,9 @@ export default defineController('Shop', {
       const c = w.comments.find((x) => x.id === commentId && x.shop_id === shopId);
       if (!c || !visibleListing(ctx.store, w, shopId, me)) return fail('该评论不存在');
       if (likedBy(w, me, c.id)) return fail('你已经点过赞了');
-      w.likes.push({ customer_id: me.id, comment_id: c.id });
+      const full = capped('likes', w.likes, (x) => x.customer_id === me.id && inLastDay(ctx.store, x.time));
+      if (full) return full;
+      w.likes.push({ customer_id: me.id, comment_id: c.id, time: ctx.store.now() });
       return ok(null, '点赞成功');
     },
   },
@@ -364,6 +369,8 @@ export default defineController('Shop', {
       const content = ctx.text('content', { max: MAX_COMMENT, required: true, line: false, label: '评价' });
       const pic = picturesOf(ctx.text('pic', { max: MAX_PICTURES * (MAX_PICTURE_URL + 1), label: '图片' }));
       if (!pic) return fail('图片格式错误');
+      const full = capped('listingEvaluations', w.comments, (c) => c.shop_id === l.id && c.pid === 0 && c.customer_id === me.id && inLastDay(ctx.store, c.create_time));
+      if (full) return full;
       const id = ctx.store.nextId('listing_comment');
       w.comments.push({ id, shop_id: l.id, pid: 0, customer_id: me.id, star, content, pic, create_time: ctx.store.now(), to_customer_id: null, count: 0 });
       return ok({ id }, '点评成功');
@@ -415,6 +422,8 @@ export default defineController('Shop', {
       if (!inThread) return fail('回复对象不存在');
       // the position in the app's list only travels back to the app; it must still be a number
       ctx.int('pkey', { min: 0, max: 100000, default: 0, label: 'pkey' });
+      const full = capped('listingReplies', w.comments, (c) => c.pid !== 0 && c.customer_id === me.id && inLastDay(ctx.store, c.create_time));
+      if (full) return full;
       const id = ctx.store.nextId('listing_comment');
       w.comments.push({ id, shop_id: shopId, pid: head.id, customer_id: me.id, star: 0, content, pic: [], create_time: ctx.store.now(), to_customer_id: to, count: 0 });
       head.count += 1;

@@ -1,7 +1,8 @@
 // Share landing pages: what a shared listing or goods link shows in a browser. Unsigned HTML
 // pages built only from the server's own records, every value escaped.
+import { yuanText } from '../money.ts';
 import { isListed, listingsArea, type ListingRecord } from '../store/listings.ts';
-import { absoluteUrl, goodsOf, mallArea, minPriceCents, yuanText } from '../store/mall.ts';
+import { absoluteUrl, goodsOf, mallArea, minPriceCents } from '../store/mall.ts';
 import { defineController } from './registry.ts';
 
 export function escapeHtml(value: unknown): string {

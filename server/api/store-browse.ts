@@ -1,5 +1,6 @@
 // Store: the mall's categories, goods lists, shop screens, follows and the goods record as
 // buyers read them. Goods off sale are not listed or shown.
+import { yuanText } from '../money.ts';
 import {
   absoluteUrl,
   endOfDay,
@@ -11,11 +12,11 @@ import {
   nextMallId,
   storeOf,
   storeOfOwner,
-  yuanText,
   type MallGoods,
   type MallWorld,
 } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** the fallback position of the app when the phone gives none */
@@ -75,12 +76,13 @@ export function listItem(w: MallWorld, g: MallGoods, at: Position, requestUrl: s
   };
 }
 
+/** sorts a fresh list (in place, or a new one by price); each goods' price is worked out once, not per comparison */
 function sorted(list: MallGoods[], sort: 0 | 1 | 2): MallGoods[] {
-  const copy = [...list];
-  if (sort === 1) copy.sort((a, b) => b.sales_num - a.sales_num || a.id - b.id);
-  else if (sort === 2) copy.sort((a, b) => minPriceCents(a) - minPriceCents(b) || a.id - b.id);
-  else copy.sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-  return copy;
+  if (sort === 1) return list.sort((a, b) => b.sales_num - a.sales_num || a.id - b.id);
+  if (sort === 0) return list.sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+  const keyed = list.map((g) => ({ g, price: minPriceCents(g) }));
+  keyed.sort((a, b) => a.price - b.price || a.g.id - b.g.id);
+  return keyed.map((k) => k.g);
 }
 
 const onSale = (w: MallWorld) => w.goods.filter((g) => g.status === 1 && storeOf(w, g.store_id));
@@ -91,7 +93,7 @@ export function goodsInfo(store: Store, w: MallWorld, g: MallGoods, userId: numb
   const url = (p: string) => absoluteUrl(requestUrl, p);
   const freight = w.templates.find((t) => t.id === (g.mailId || g.deliveryId));
   const now = store.now();
-  const evaluations = w.evaluations.filter((e) => e.goods_id === g.id).sort((a, b) => b.create_time - a.create_time);
+  const evaluations = w.indexes.evaluationsByGoods.get(w.evaluations, g.id);
   return {
     id: g.id,
     category_id: g.category_id,
@@ -202,6 +204,8 @@ export default defineController('Store', {
         w.follows.splice(i, 1);
         return ok(0 as const, '取消关注成功');
       }
+      const full = capped('storeFollows', w.follows, (f) => f.customer_id === me);
+      if (full) return full;
       w.follows.push({ id: nextMallId(ctx.store, 'follow'), customer_id: me, store_id: s.id, create_time: ctx.store.now() });
       return ok(1 as const, '关注成功');
     },

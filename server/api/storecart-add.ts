@@ -1,5 +1,6 @@
 // Storecart/add_cart: a row priced from the goods record, never from what the phone says.
 import { findItem, goodsOf, mallArea, nextMallId } from '../store/mall.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** the most pieces one row may hold */
@@ -25,6 +26,8 @@ export default defineController('Storecart', {
         row.num += num;
         row.price_cents = item.price_cents;
       } else {
+        const full = capped('cartRows', w.cart, (r) => r.customer_id === me);
+        if (full) return full;
         w.cart.push({
           id: nextMallId(ctx.store, 'cart'),
           customer_id: me,

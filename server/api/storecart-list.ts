@@ -1,5 +1,6 @@
 // The cart page: the token user's rows, priced from the goods records, and their changes.
-import { absoluteUrl, findItem, goodsOf, mallArea, storeOf, yuanText } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { absoluteUrl, findItem, goodsOf, mallArea, storeOf } from '../store/mall.ts';
 import type { CartItem } from '../../contract/storegoods.ts';
 import { defineController, fail, ok } from './registry.ts';
 

@@ -1,6 +1,7 @@
 // Storecoupon: a goods' store coupons for its owner (list, delete) and for buyers (claim, and
 // the claimed ones an order amount may use).
-import { endOfDay, goodsOf, mallArea, nextMallId, startOfDay, storeOf, yuanText, type StoreCoupon } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { endOfDay, goodsOf, mallArea, nextMallId, startOfDay, storeOf, type StoreCoupon } from '../store/mall.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 function entry(c: StoreCoupon, isReceive?: 0 | 1) {

@@ -1,6 +1,8 @@
 // Storegoods: the user's favourite goods and the evaluation lists of a goods and of a store.
-import { absoluteUrl, goodsOf, mallArea, minPriceCents, nextMallId, storeOf, storeOfOwner, yuanText, type Evaluation } from '../store/mall.ts';
+import { yuanText } from '../money.ts';
+import { absoluteUrl, goodsOf, mallArea, minPriceCents, nextMallId, storeOf, storeOfOwner, type Evaluation } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const DAY = 86400;
@@ -18,7 +20,7 @@ function filterOf(raw: unknown): 0 | 1 | 2 | 3 | 4 {
 }
 
 /** the list for a filter with the grade counts of all of them */
-export function evaluationList(store: Store, all: Evaluation[], filter: 0 | 1 | 2 | 3 | 4, requestUrl: string) {
+export function evaluationList(store: Store, all: readonly Evaluation[], filter: 0 | 1 | 2 | 3 | 4, requestUrl: string) {
   const url = (p: string) => absoluteUrl(requestUrl, p);
   const chosen = all
     .filter((e) => (filter === 0 ? true : filter === 4 ? e.addition !== null : e.grade === filter))
@@ -78,6 +80,8 @@ export default defineController('Storegoods', {
       }
       const g = goodsOf(w, goodsId);
       if (!g || g.status !== 1) return fail('商品不存在或已下架');
+      const full = capped('goodsFavourites', w.favourites, (f) => f.customer_id === me);
+      if (full) return full;
       w.favourites.push({ id: nextMallId(ctx.store, 'favourite'), customer_id: me, goods_id: g.id, create_time: ctx.store.now() });
       return ok(null, '收藏成功');
     },
@@ -87,7 +91,7 @@ export default defineController('Storegoods', {
     const w = mallArea(ctx.store);
     const g = goodsOf(w, ctx.id('goods_id', { label: '商品' }));
     if (!g) return fail('商品不存在');
-    return ok(evaluationList(ctx.store, w.evaluations.filter((e) => e.goods_id === g.id), filterOf(ctx.raw('type')), ctx.req.url));
+    return ok(evaluationList(ctx.store, w.indexes.evaluationsByGoods.get(w.evaluations, g.id), filterOf(ctx.raw('type')), ctx.req.url));
   },
 
   my_evaluate_list: {

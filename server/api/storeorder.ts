@@ -2,9 +2,10 @@
 // detail, and every move of an order. Prices, coupons and freight come from the server's own
 // records; each move follows the server's copy of the order table; every order is the token
 // user's (or, for the merchant's moves, of the user's own store).
+import { yuanText } from '../money.ts';
 import type { CheckoutGoods, CheckoutQuote, DeliveryMode, MallPayType, StoreOrder, StoreOrderLine } from '../../contract/storeorder.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
-import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, yuanText, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
+import { absoluteUrl, findItem, goodsOf, mallArea, nextMallId, storeOf, storeOfOwner, type Evaluation, type MallGoods, type MallWorld, type SellableItem } from '../store/mall.ts';
 import {
   bestCoupon,
   buyerOrder,
@@ -15,6 +16,7 @@ import {
   merchantOrder,
   MODE_TEMPLATE,
   ordersArea,
+  storeClosed,
   templateOf,
   timeText,
   type AddressRow,
@@ -27,6 +29,7 @@ import { credit } from '../store/wallet.ts';
 import type { Store } from '../store/store.ts';
 import { FieldError } from '../readers.ts';
 import type { EntryFor } from '../../contract/index.ts';
+import { capped } from './caps.ts';
 import { defineController, fail, ok, type ApiContext, type Failure, type Success } from './registry.ts';
 
 const MAX_ROWS = 50;
@@ -185,7 +188,7 @@ function cartRows(w: MallWorld, userId: number, cids: number[], goodsIds: number
 // ---- the order as the app reads it ------------------------------------------------------
 
 function evaluationOf(w: MallWorld, order: OrderRow, goodsId: number): Evaluation | undefined {
-  return w.evaluations.find((e) => e.order_id === order.id && e.goods_id === goodsId);
+  return w.indexes.evaluationsByOrder.get(w.evaluations, order.id).find((e) => e.goods_id === goodsId);
 }
 
 function lineView(w: MallWorld, url: string, o: OrderRow, l: OrderLine): StoreOrderLine {
@@ -254,7 +257,6 @@ export function orderView(store: Store, url: string, o: OrderRow): StoreOrder {
   };
 }
 
-const newestFirst = (a: OrderRow, b: OrderRow) => b.create_time - a.create_time || b.id - a.id;
 const refundFree = (o: OrderRow) => o.refund_status === 0 || o.refund_status === 3;
 
 /** the buyer's tabs: 0 all, 1–5 that status without a pending or finished refund, 6 refunds */
@@ -331,6 +333,10 @@ function submit(ctx: SubmitCtx, cart: boolean) {
   if (refused(rows)) return fail(rows.refused);
   const storeId = rows[0].goods.store_id;
   if (ctx.id('store_id') !== storeId) return fail('店铺信息有误');
+  const closed = storeClosed(store, storeId);
+  if (closed) return fail(closed);
+  const full = capped('unpaidOrders', ordersArea(store).orders, (o) => o.customer_id === me && o.status === 1);
+  if (full) return full;
   const address = ordersArea(store).addresses.find((a) => a.id === ctx.id('address_id', { required: false }) && a.customer_id === me);
   if (!address) return fail('请选择收货地址');
   const paytype = ctx.int('paytype', { min: 1, max: 3, label: '支付方式' }) as MallPayType;
@@ -421,6 +427,8 @@ export default defineController('Storeorder', {
     handler: (ctx) => {
       const row = buyNowRow(mallArea(ctx.store), ctx.id('id'), ctx.id('spec_id'), 1);
       if (refused(row)) return fail(row.refused);
+      const closed = storeClosed(ctx.store, row.goods.store_id);
+      if (closed) return fail(closed);
       return ok(quote(ctx.store, ctx.req.url, ctx.user!.id, [row], false));
     },
   },
@@ -433,6 +441,8 @@ export default defineController('Storeorder', {
       if (goodsIds.length !== cids.length) return fail('购物车商品不存在');
       const rows = cartRows(mallArea(ctx.store), ctx.user!.id, cids, goodsIds);
       if (refused(rows)) return fail(rows.refused);
+      const closed = storeClosed(ctx.store, rows[0].goods.store_id);
+      if (closed) return fail(closed);
       return ok(quote(ctx.store, ctx.req.url, ctx.user!.id, rows, true));
     },
   },
@@ -444,9 +454,8 @@ export default defineController('Storeorder', {
     user: true,
     handler: (ctx) => {
       const tab = ctx.int('type', { min: 0, max: 6, default: 0 });
-      const list = ordersArea(ctx.store)
-        .orders.filter((o) => o.customer_id === ctx.user!.id && !o.buyer_deleted && inBuyerTab(o, tab))
-        .sort(newestFirst);
+      const w = ordersArea(ctx.store);
+      const list = w.ordersByBuyer.get(w.orders, ctx.user!.id).filter((o) => !o.buyer_deleted && inBuyerTab(o, tab));
       return ok(list.map((o) => orderView(ctx.store, ctx.req.url, o)));
     },
   },
@@ -457,9 +466,8 @@ export default defineController('Storeorder', {
       const tab = ctx.int('type', { min: 0, max: 4, default: 0 });
       const own = storeOfOwner(mallArea(ctx.store), ctx.user!.id);
       if (!own || own.id !== ctx.id('store_id')) return fail('店铺不存在');
-      const list = ordersArea(ctx.store)
-        .orders.filter((o) => o.store_id === own.id && inStoreTab(o, tab))
-        .sort(newestFirst);
+      const w = ordersArea(ctx.store);
+      const list = w.ordersByStore.get(w.orders, own.id).filter((o) => inStoreTab(o, tab));
       return ok(list.map((o) => orderView(ctx.store, ctx.req.url, o)));
     },
   },
@@ -563,7 +571,8 @@ export default defineController('Storeorder', {
         const video = mediaList(ctx, 'video');
         const pic = mediaList(ctx, 'pic');
         const now = ctx.store.now();
-        for (const e of mallArea(ctx.store).evaluations.filter((x) => x.order_id === o.id)) e.addition = { content, pic, video, time: now };
+        const w = mallArea(ctx.store);
+        for (const e of w.indexes.evaluationsByOrder.get(w.evaluations, o.id)) e.addition = { content, pic, video, time: now };
         o.is_zjevaluate = 1;
         return ok(null, '追加评价成功');
       }),

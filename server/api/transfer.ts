@@ -1,5 +1,7 @@
 // Transfer controller: a user creates a transfer order to another user and lists what was paid.
-import { walletOf, yuanText } from '../store/wallet.ts';
+import { yuanText } from '../money.ts';
+import { walletOf } from '../store/wallet.ts';
+import { capped, inLastDay } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 export const MAX_TRANSFER_CENTS = 5_000_000;
@@ -16,6 +18,8 @@ export default defineController('Transfer', {
       if (cents > MAX_TRANSFER_CENTS) return fail(`单笔转账不能超过${yuanText(MAX_TRANSFER_CENTS)}元`);
       // counted in characters as a person counts them, so 60 emoji are 60
       const remark = text('remark', { max: MAX_REMARK, label: '备注' });
+      const full = capped('transferOrders', walletOf(store).transfers, (t) => t.payer_id === user!.id && t.status === 0 && inLastDay(store, t.create_time));
+      if (full) return full;
       const orderId = store.nextId('transfers');
       walletOf(store).transfers.push({ id: orderId, payer_id: user!.id, payee_id: payee.id, amount_cents: cents, remark, status: 0, pay_way: 0, create_time: store.now(), pay_time: 0 });
       return ok(orderId, '下单成功');

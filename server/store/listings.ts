@@ -8,6 +8,7 @@
 //   validity_time  end of the paid period (whole seconds); past it the listing is expired
 // Others see a listing only when it is shown, approved and within its period (`isListed`);
 // its publisher always sees it.
+import { RowIndex } from './rowIndex.ts';
 import { defineArea, type Store, type User } from './store.ts';
 
 /** a listing category; `html` is the file name of the detail template its listings use */
@@ -95,6 +96,8 @@ export interface ListingLike {
   customer_id: number;
   /** an evaluation's or a reply's id */
   comment_id: number;
+  /** whole seconds */
+  time: number;
 }
 
 export interface ListingFavourite {
@@ -109,6 +112,10 @@ export interface ListingsWorld {
   comments: ListingCommentRecord[];
   likes: ListingLike[];
   favourites: ListingFavourite[];
+  /** a listing's evaluations (not the replies), newest first */
+  evaluationsByListing: RowIndex<ListingCommentRecord, number>;
+  /** the likes of each evaluation or reply */
+  likesByComment: RowIndex<ListingLike, number>;
 }
 
 /** the category of resumes, never offered in the grid or the category select */
@@ -457,10 +464,15 @@ export const listingsArea = defineArea('listings', (store: Store): ListingsWorld
     listings: seedListings(now),
     comments: seedComments(now),
     likes: [
-      { customer_id: 2, comment_id: 7 },
-      { customer_id: 550, comment_id: 7 },
+      { customer_id: 2, comment_id: 7, time: now - 86400 },
+      { customer_id: 550, comment_id: 7, time: now - 86400 },
     ],
     favourites: [{ customer_id: 1, shop_id: 2 }],
+    evaluationsByListing: new RowIndex(
+      (c) => (c.pid === 0 ? c.shop_id : null),
+      (a, b) => b.create_time - a.create_time || b.id - a.id,
+    ),
+    likesByComment: new RowIndex((x) => x.comment_id),
   };
 });
 

@@ -6,6 +6,8 @@
 // Readers outside the mall's browsing endpoints (the cart list, the checkout and the orders)
 // read and change these rows directly through `mallArea(store)`; the helpers at the end give
 // the one reading of a goods' sellable items and prices.
+import { parseYuan } from '../money.ts';
+import { RowIndex } from './rowIndex.ts';
 import { defineArea, type Store } from './store.ts';
 
 /** a mall category of the mall tab's grid; the stores' `cate_id` points here */
@@ -157,6 +159,8 @@ export interface PromotionHolding {
   customer_id: number;
   is_use: 0 | 1;
   create_time: number;
+  /** its owner deleted it from their lists; the claim stays, so the coupon is not claimed again */
+  removed?: true;
 }
 
 /** the later part a buyer added to an evaluation */
@@ -227,6 +231,25 @@ export interface MallWorld {
   cart: CartRow[];
   favourites: Favourite[];
   follows: Follow[];
+  /** lookups kept beside the rows, so a list costs what it returns */
+  indexes: MallIndexes;
+}
+
+export interface MallIndexes {
+  storeById: RowIndex<MallStore, number>;
+  goodsById: RowIndex<MallGoods, number>;
+  evaluationsByOrder: RowIndex<Evaluation, number>;
+  /** a goods' evaluations, newest first */
+  evaluationsByGoods: RowIndex<Evaluation, number>;
+}
+
+function mallIndexes(): MallIndexes {
+  return {
+    storeById: new RowIndex((s) => s.id),
+    goodsById: new RowIndex((g) => g.id),
+    evaluationsByOrder: new RowIndex((e) => (e.order_id ? e.order_id : null)),
+    evaluationsByGoods: new RowIndex((e) => e.goods_id, (a, b) => b.create_time - a.create_time || b.id - a.id),
+  };
 }
 
 /** the id allocators of the mall's rows (groups and specs share 'goodsItem') */
@@ -300,7 +323,7 @@ const specGroup = (id: number, name: string, picture: string, specs: GoodsSpecRo
 const itemGroup = (id: number, name: string, picture: string, stock: string, now_price: string): GoodsGroupRow => ({ id, name, pathImg: pic(picture), stock, now_price, specs: [] });
 const spec = (id: number, name: string, stock: string, now_price: string): GoodsSpecRow => ({ id, name, stock, now_price });
 
-function seedMall(at: number): MallWorld {
+function seedMall(at: number): Omit<MallWorld, 'indexes'> {
   const day = 86400;
   const stores: MallStore[] = [
     {
@@ -505,7 +528,7 @@ function seedMall(at: number): MallWorld {
   };
 }
 
-export const mallArea = defineArea('mall', (store: Store) => seedMall(store.now()));
+export const mallArea = defineArea('mall', (store: Store) => ({ ...seedMall(store.now()), indexes: mallIndexes() }));
 
 /** a fresh id for a mall row; new ids start above every seeded one */
 export function nextMallId(store: Store, name: MallIdName): number {
@@ -514,18 +537,6 @@ export function nextMallId(store: Store, name: MallIdName): number {
 
 // ---------------------------------------------------------------------------------------------
 // Readings shared by the mall's endpoints and its other readers.
-
-/** a yuan amount as the merchant typed it → cents; null when it is no plain amount */
-export function priceCents(text: string): number | null {
-  const m = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-export function yuanText(cents: number): string {
-  const abs = Math.abs(Math.round(cents));
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 export interface SellableItem {
   /** the `spec_id` */
@@ -542,8 +553,8 @@ export interface SellableItem {
 export function sellableItems(g: MallGoods): SellableItem[] {
   const out: SellableItem[] = [];
   for (const group of g.groups) {
-    if (group.specs.length === 0) out.push({ id: group.id, group, spec: null, name: group.name, now_price: group.now_price, price_cents: priceCents(group.now_price) });
-    for (const spec of group.specs) out.push({ id: spec.id, group, spec, name: spec.name, now_price: spec.now_price, price_cents: priceCents(spec.now_price) });
+    if (group.specs.length === 0) out.push({ id: group.id, group, spec: null, name: group.name, now_price: group.now_price, price_cents: parseYuan(group.now_price) });
+    for (const spec of group.specs) out.push({ id: spec.id, group, spec, name: spec.name, now_price: spec.now_price, price_cents: parseYuan(spec.now_price) });
   }
   return out;
 }
@@ -580,12 +591,15 @@ export function startOfDay(date: string): number {
 /** a stored picture or video: root paths (the seed's) become addresses on the server asked */
 export function absoluteUrl(requestUrl: string, path: string): string {
   if (!path.startsWith('/') || path.startsWith('//')) return path;
-  return new URL(requestUrl).origin + path;
+  // a request's address is already normalised: its origin runs to the first "/" after "//"
+  const host = requestUrl.indexOf('//');
+  const end = host < 0 ? -1 : requestUrl.indexOf('/', host + 2);
+  return (host < 0 ? new URL(requestUrl).origin : end < 0 ? requestUrl : requestUrl.slice(0, end)) + path;
 }
 
-export const storeOf = (w: MallWorld, id: number) => w.stores.find((s) => s.id === id);
+export const storeOf = (w: MallWorld, id: number) => w.indexes.storeById.first(w.stores, id);
 export const storeOfOwner = (w: MallWorld, customerId: number) => w.stores.find((s) => s.customer_id === customerId);
-export const goodsOf = (w: MallWorld, id: number) => w.goods.find((g) => g.id === id);
+export const goodsOf = (w: MallWorld, id: number) => w.indexes.goodsById.first(w.goods, id);
 
 export function followNum(w: MallWorld, s: MallStore): number {
   return s.base_follow_num + w.follows.filter((f) => f.store_id === s.id).length;

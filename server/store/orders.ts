@@ -3,6 +3,7 @@
 // order is quoted and made. The server's own copy of the order moves decides every change.
 import { endOfDay, mallArea, nextMallId, startOfDay, storeOf, type MallGoods, type MallWorld, type StoreCoupon } from './mall.ts';
 import type { SEED_PICTURES } from './mall.ts';
+import { RowIndex } from './rowIndex.ts';
 import { defineArea, type Store } from './store.ts';
 import type { DeliveryAddress } from '../../contract/customer.ts';
 import type { SendHistoryRow as SendHistoryView } from '../../contract/order.ts';
@@ -123,7 +124,14 @@ export interface OrdersWorld {
   orders: OrderRow[];
   carriers: Carrier[];
   sendHistory: SendHistoryRow[];
+  /** the orders by id, by buyer and by store (newest first), so a list costs what it returns */
+  orderById: RowIndex<OrderRow, number>;
+  ordersByBuyer: RowIndex<OrderRow, number>;
+  ordersByStore: RowIndex<OrderRow, number>;
 }
+
+/** the lists' order: newest first */
+export const newestFirst = (a: OrderRow, b: OrderRow) => b.create_time - a.create_time || b.id - a.id;
 
 export const ORDER_SEED = {
   /** 小明's default address */
@@ -166,7 +174,7 @@ function seedLine(over: Partial<OrderLine> = {}): OrderLine {
   };
 }
 
-function seedOrders(at: number): OrdersWorld {
+function seedOrders(at: number): Omit<OrdersWorld, 'orderById' | 'ordersByBuyer' | 'ordersByStore'> {
   const day = 86400;
   const address: OrderAddress = { name: '小明', mobile: '13800000001', detail_address: '上海市徐汇区漕溪北路 100 号 3 楼', address: '徐家汇', longitude: 121.4375, latitude: 31.1945 };
   const base = (id: number, status: OrderRow['status'], over: Partial<OrderRow> = {}): OrderRow => ({
@@ -239,7 +247,12 @@ function seedOrders(at: number): OrdersWorld {
 
 export const ordersArea = defineArea('orders', (store: Store) => {
   const at = store.now();
-  const world = seedOrders(at);
+  const world: OrdersWorld = {
+    ...seedOrders(at),
+    orderById: new RowIndex((o) => o.id),
+    ordersByBuyer: new RowIndex((o) => o.customer_id, newestFirst),
+    ordersByStore: new RowIndex((o) => o.store_id, newestFirst),
+  };
   // the seed's evaluated orders show in the goods' evaluation lists as well
   const mall = mallArea(store);
   const day = 86400;
@@ -284,7 +297,8 @@ export function deliveryDates(now: number): string[] {
 }
 
 export function orderOf(store: Store, id: number): OrderRow | undefined {
-  return ordersArea(store).orders.find((o) => o.id === id);
+  const w = ordersArea(store);
+  return w.orderById.first(w.orders, id);
 }
 
 /** the buyer's own order (deleted ones are gone for the buyer) */
@@ -351,6 +365,19 @@ export function freightOf(w: MallWorld, g: MallGoods, mode: DeliveryMode): numbe
 
 
 // ---- paying --------------------------------------------------------------------------------
+
+/** the refusal of an order of a store whose owner's account is disabled */
+export const STORE_CLOSED = '该店铺已暂停营业，暂不能下单';
+
+/**
+ * null when the store takes orders and payments; else why not. A disabled owner could decide
+ * no refund, so their store's goods stay visible but take no order and no money.
+ */
+export function storeClosed(store: Store, storeId: number): string | null {
+  const s = storeOf(mallArea(store), storeId);
+  const owner = s && store.user(s.customer_id);
+  return owner && owner.status === 1 ? null : STORE_CLOSED;
+}
 
 /** an unpaid order becomes paid: awaiting shipment, by this pay type */
 export function payStoreOrder(store: Store, o: OrderRow, type: MallPayType): void {

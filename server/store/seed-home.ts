@@ -107,7 +107,3 @@ export function seedHome(): HomeWorld {
 /** The start-up records, an area of the store. */
 export const homeWorld = defineArea('home', () => seedHome());
 
-/** Whole cents as the yuan text the app shows ("12.50"). */
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2);
-}

@@ -9,7 +9,7 @@ export interface User {
   /** salted digest, see password.ts */
   password: string;
   headimg: string;
-  /** as the app reads it: 1 male, 2 female, 0 not set */
+  /** as the profile reads it: 0 male ("男"), 1 female ("女"), 6 unknown ("未知"), 2 saved without a choice */
   sex: number;
   /** "YYYY-MM-DD" or "" */
   birthday: string;
@@ -45,7 +45,8 @@ export function blankUser(id: number, username: string, mobile: string, password
     mobile,
     password: passwordDigest,
     headimg: '',
-    sex: 0,
+    // nobody has said yet
+    sex: 6,
     birthday: '',
     address: '',
     contacts_name: '',
@@ -68,15 +69,15 @@ export function seed(opts: { testing?: boolean } = {}): World {
   return {
     users: [
       user(1, '小明', '13800000001', {
-        sex: 1,
+        sex: 0,
         birthday: '1995-06-18',
         address: '北京市朝阳区',
         contacts_name: '王芳',
         contacts_phone: '13900000001',
         ...token(TEST_TOKENS.user1),
       }),
-      user(2, '小红', '13800000002', { sex: 2, birthday: '1998-03-02', address: '上海市徐汇区', ...token(TEST_TOKENS.user2) }),
-      user(3, '小刚', '13800000003', { sex: 1, status: 0 }),
+      user(2, '小红', '13800000002', { sex: 1, birthday: '1998-03-02', address: '上海市徐汇区', ...token(TEST_TOKENS.user2) }),
+      user(3, '小刚', '13800000003', { sex: 0, status: 0 }),
       user(SERVICE_USER_ID, '客服', '13800000550'),
     ],
   };

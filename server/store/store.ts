@@ -1,6 +1,7 @@
 // The stand-in server's records, in memory. Handlers read and change `store.db` and the store's
 // areas directly; the helpers here are the few things every controller needs.
 import { randomBytes } from 'node:crypto';
+import { RowIndex } from './rowIndex.ts';
 import { blankUser, seed, type User, type World } from './seed.ts';
 
 /** where the server reads the time: the real clock, or the test's fake one */
@@ -63,6 +64,8 @@ export class Store {
   readonly media = new Map<string, StoredFile>();
   private counters = new Map<string, number>();
   private areas = new Map<string, unknown>();
+  /** lists show each row's author: a lookup that does not grow with the accounts */
+  private userById = new RowIndex<User, number>((u) => u.id);
 
   constructor(opts: StoreOptions = {}) {
     this.clock = opts.clock ?? realClock;
@@ -110,7 +113,7 @@ export class Store {
   }
 
   user(id: number): User | undefined {
-    return this.db.users.find((u) => u.id === id);
+    return this.userById.first(this.db.users, id);
   }
 
   /** The user a request's token belongs to; a disabled account has no session. */

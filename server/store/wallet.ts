@@ -4,6 +4,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { clearTries, tryPassword } from './attempts.ts';
 import { hashPassword, verifyPassword } from './password.ts';
+import { yuanText } from '../money.ts';
 import { defineArea, type Store } from './store.ts';
 
 export interface BalanceLogRow {
@@ -124,19 +125,6 @@ export function seedWallet(now: number): WalletWorld {
 
 /** the wallet's records; new rows take their ids from `store.nextId` ("balance_log", "recharges", ...) */
 export const walletOf = defineArea('wallet', (store) => seedWallet(store.now()));
-
-/** cents → "12.30", the server's yuan text */
-export function yuanText(cents: number): string {
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** a client's yuan text → whole cents; null unless it is a plain amount with at most two decimals */
-export function parseYuan(value: unknown): number | null {
-  const m = /^\s*(\d{1,9})(?:\.(\d{0,2}))?\s*$/.exec(String(value ?? ''));
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
 
 export function balanceOf(store: Store, userId: number): number {
   return walletOf(store).balances.get(userId) ?? 0;

@@ -1,0 +1,198 @@
+// @vitest-environment node
+// Every record kind a user creates has a cap: the request that would pass it is refused with its
+// message and stores nothing. Each case fills the store to one below the cap directly, then the
+// last request allowed goes through and the next one is refused.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { accountWorld } from '../store/account.ts';
+import { listingsArea, type ListingRecord } from '../store/listings.ts';
+import { publishArea } from '../store/listings-publish.ts';
+import { mallArea } from '../store/mall.ts';
+import { ordersArea } from '../store/orders.ts';
+import { TEST_TOKENS } from '../store/seed.ts';
+import type { Store } from '../store/store.ts';
+import { SEED_PAY_PASSWORD, walletOf } from '../store/wallet.ts';
+import { callApi, createTestServer } from '../testing.ts';
+import { CAPS, type CapKind } from './caps.ts';
+
+const server = createTestServer();
+const A = TEST_TOKENS.user1; // 小明
+beforeEach(() => server.reset());
+
+const PIC = 'http://tallowin.test/media/a.jpg';
+const now = () => server.store.now();
+const ids = (from: number) => {
+  let n = from;
+  return () => n++;
+};
+
+interface Case {
+  /** the records of the kind this user holds now */
+  count: (store: Store) => number;
+  /** adds one record of the kind straight to the store */
+  add: (store: Store, id: number) => void;
+  /** the request that makes one more (a fresh one each time) */
+  request: (store: Store) => [path: string, fields: Record<string, unknown>, token?: string];
+}
+
+const unpaidRecharge = (store: Store) => {
+  const w = walletOf(store);
+  const id = store.nextId('recharges');
+  w.recharges.push({ id, user_id: 1, amount_cents: 100, status: 0, pay_way: 0, create_time: now(), pay_time: 0 });
+  return id;
+};
+let rechargeForHandOvers = 0;
+
+const CASES: Record<CapKind, Case> = {
+  addresses: {
+    count: (s) => ordersArea(s).addresses.filter((a) => a.customer_id === 1).length,
+    add: (s, id) => ordersArea(s).addresses.push({ ...ordersArea(s).addresses[0], id, is_default: 0 }),
+    request: () => ['Customer/add_address', { name: '小明', mobile: '13800000001', address: '家', longitude: '116.4', latitude: '39.9', detail_address: '一号', labels: 1 }],
+  },
+  cartRows: {
+    count: (s) => mallArea(s).cart.filter((r) => r.customer_id === 1).length,
+    add: (s, id) => mallArea(s).cart.push({ id, customer_id: 1, goods_id: 1, spec_id: 100000 + id, num: 1, price_cents: 5900, is_select: 0, create_time: now() }),
+    request: (s) => {
+      // each request a spec not yet in the cart: rotate the rose's four
+      const held = new Set(mallArea(s).cart.filter((r) => r.customer_id === 1).map((r) => r.spec_id));
+      const [spec, price] = ([[2, '59.00'], [3, '99.00'], [5, '62.00'], [6, '105.00']] as const).find(([sp]) => !held.has(sp))!;
+      return ['Storecart/add_cart', { goods_id: 1, spec_id: spec, num: 1, now_price: price }];
+    },
+  },
+  goodsFavourites: {
+    count: (s) => mallArea(s).favourites.filter((f) => f.customer_id === 1).length,
+    add: (s, id) => mallArea(s).favourites.push({ id, customer_id: 1, goods_id: 100000 + id, create_time: now() }),
+    request: (s) => ['Storegoods/goods_collect', { goods_id: mallArea(s).favourites.some((f) => f.customer_id === 1 && f.goods_id === 1) ? 2 : 1 }],
+  },
+  storeFollows: {
+    count: (s) => mallArea(s).follows.filter((f) => f.customer_id === 1).length,
+    add: (s, id) => mallArea(s).follows.push({ id, customer_id: 1, store_id: 100000 + id, create_time: now() }),
+    // the seed has 小明 follow store 2; then store 1, then a third store opened for the test
+    request: (s) => {
+      const m = mallArea(s);
+      if (!m.follows.some((f) => f.customer_id === 1 && f.store_id === 1)) return ['Store/store_follow', { store_id: 1 }];
+      m.stores.push({ ...m.stores[0], id: 3, customer_id: 550 });
+      return ['Store/store_follow', { store_id: 3 }];
+    },
+  },
+  listingFavourites: {
+    count: (s) => listingsArea(s).favourites.filter((f) => f.customer_id === 1).length,
+    add: (s, id) => listingsArea(s).favourites.push({ customer_id: 1, shop_id: 100000 + id }),
+    request: (s) => ['Shop/add_cancel_house', { shop_id: listingsArea(s).favourites.some((f) => f.customer_id === 1 && f.shop_id === 1) ? 3 : 1 }],
+  },
+  unpaidOrders: {
+    count: (s) => ordersArea(s).orders.filter((o) => o.customer_id === 1 && o.status === 1).length,
+    add: (s, id) => ordersArea(s).orders.push({ ...structuredClone(ordersArea(s).orders[1]), id, status: 1 }),
+    request: () => ['Storeorder/order_sumbit', { store_id: 1, goods_id: 1, num: 1, spec_id: 2, address_id: 1, totalPrice: '71', paytype: 3, delivery_mode: 2, coupon_price: '0', coupon_id: 0, temPrice: '12.00' }],
+  },
+  rechargeOrders: {
+    count: (s) => walletOf(s).recharges.filter((r) => r.user_id === 1 && r.status === 0).length,
+    add: (s) => void unpaidRecharge(s),
+    request: () => ['Customer/recharge_order', { price: '100' }],
+  },
+  transferOrders: {
+    count: (s) => walletOf(s).transfers.filter((t) => t.payer_id === 1 && t.status === 0).length,
+    add: (s, id) => walletOf(s).transfers.push({ id, payer_id: 1, payee_id: 2, amount_cents: 100, remark: '', status: 0, pay_way: 0, create_time: now(), pay_time: 0 }),
+    request: () => ['Transfer/transfer_accounts', { id: 2, money: '1' }],
+  },
+  withdrawals: {
+    count: (s) => walletOf(s).withdrawals.filter((r) => r.user_id === 1).length,
+    add: (s, id) => walletOf(s).withdrawals.push({ id, user_id: 1, amount_cents: 1000, bank_code: 'ICBC', card_tail: '0000', card_name: '小明', status: 0, create_time: now() }),
+    request: () => ['Customer/withdrawals', { price: '10', bank_code: 'ICBC', card_name: '小明', bank_num: '6222020000000000', pay_pwd: SEED_PAY_PASSWORD }],
+  },
+  payHandOvers: {
+    count: (s) => [...walletOf(s).intents.values()].filter((i) => i.order_id === rechargeForHandOvers && !i.paid).length,
+    add: (s) => {
+      rechargeForHandOvers ||= unpaidRecharge(s);
+      const trade = `T-test-${walletOf(s).intents.size}`;
+      walletOf(s).intents.set(trade, { trade_no: trade, kind: 'recharge', order_id: rechargeForHandOvers, user_id: 1, amount_cents: 100, channel: 'ALI_APP', paid: false, create_time: now() });
+    },
+    request: (s) => {
+      rechargeForHandOvers ||= unpaidRecharge(s);
+      return ['Payapp/recharge_balance', { id: rechargeForHandOvers, channel: 'ALI_APP' }];
+    },
+  },
+  listingsUnderReview: {
+    count: (s) => listingsArea(s).listings.filter((l) => l.customer_id === 1 && l.auditing === 1).length,
+    add: (s, id) => listingsArea(s).listings.push({ ...structuredClone(listingsArea(s).listings.find((l) => l.customer_id === 1) as ListingRecord), id, auditing: 1 }),
+    request: () => [
+      'Shop/add_shop',
+      { shop_category_id: 14, id: '', name: '新维修店', repair_name: '修手机', repair_type: '数码维修', leader_mobile: '13800000001', province_id: 11, city_id: 1101, county_id: 110105, address: '三里屯', longitude: '116.45', latitude: '39.93', content: '快修', thum: PIC, picture: PIC },
+    ],
+  },
+  renewalOrders: {
+    count: (s) => publishArea(s).renewals.filter((r) => r.customer_id === 1 && r.status === 0).length,
+    add: (s, id) => publishArea(s).renewals.push({ id, shop_id: 16, customer_id: 1, price_cents: 5000, renew_time: 1, status: 0, create_time: now() }),
+    request: () => ['Shop/add_renew_order', { shop_id: 16 }],
+  },
+  listingEvaluations: {
+    count: (s) => listingsArea(s).comments.filter((c) => c.shop_id === 1 && c.pid === 0 && c.customer_id === 1 && c.create_time > now() - 86400).length,
+    add: (s, id) => listingsArea(s).comments.push({ id, shop_id: 1, pid: 0, customer_id: 1, star: 1, content: '差', pic: [], create_time: now(), to_customer_id: null, count: 0 }),
+    request: () => ['Shop/add_shop_comment', { id: 1, star: 1, content: '差', pic: '' }],
+  },
+  listingReplies: {
+    count: (s) => listingsArea(s).comments.filter((c) => c.pid !== 0 && c.customer_id === 1 && c.create_time > now() - 86400).length,
+    add: (s, id) => listingsArea(s).comments.push({ id, shop_id: 1, pid: 7, customer_id: 1, star: 0, content: '回复', pic: [], create_time: now(), to_customer_id: null, count: 0 }),
+    request: () => ['Shop/add_shop_child_comment', { shop_id: 1, to_id: 7, content: '回复', pkey: 0 }],
+  },
+  likes: {
+    count: (s) => listingsArea(s).likes.filter((x) => x.customer_id === 1).length,
+    add: (s, id) => listingsArea(s).likes.push({ customer_id: 1, comment_id: 100000 + id, time: now() }),
+    request: (s) => {
+      // a comment of listing 1 this user has not liked yet
+      const w = listingsArea(s);
+      const c = w.comments.find((x) => x.shop_id === 1 && !w.likes.some((l) => l.customer_id === 1 && l.comment_id === x.id))!;
+      return ['Shop/dianzai', { shop_id: 1, replay_id: c.id }];
+    },
+  },
+  feedbacks: {
+    count: (s) => accountWorld(s).feedbacks.filter((f) => f.customer_id === 1).length,
+    add: (s, id) => accountWorld(s).feedbacks.push({ id, customer_id: 1, content: '建议', mobile: '13800000001', time: now() }),
+    request: () => ['Feedback/feedback_add', { content: '建议', mobile: '13800000001' }],
+  },
+  reports: {
+    count: (s) => accountWorld(s).reports.filter((r) => r.customer_id === 1).length,
+    add: (s, id) => accountWorld(s).reports.push({ id, customer_id: 1, report_id: 2, content: '骚扰', imgs: [], time: now() }),
+    request: () => ['Feedback/userreport_add', { content: '骚扰', report_id: 2 }],
+  },
+  appeals: {
+    count: (s) => accountWorld(s).appeals.filter((a) => a.mobile === '13800000003').length,
+    add: (s, id) => accountWorld(s).appeals.push({ id, content: '请解封', mobile: '13800000003', type: 0, time: now() }),
+    request: () => ['Appeal/appeal_add', { content: '请解封', mobile: '13800000003', type: 0 }, ''],
+  },
+};
+
+describe('caps per user', () => {
+  it.each(Object.keys(CAPS) as CapKind[])('%s: the last record under the cap is made, the next one refused', async (kind) => {
+    const c = CASES[kind];
+    const { max, msg } = CAPS[kind];
+    rechargeForHandOvers = 0;
+    const next = ids(900_000);
+    walletOf(server.store).balances.set(1, 10_000_000);
+    while (c.count(server.store) < max - 1) c.add(server.store, next());
+    const send = () => {
+      const [path, fields, token = A] = c.request(server.store);
+      return callApi(server, path, fields, { token });
+    };
+    const last = await send();
+    expect(last.code, last.msg).toBe(0);
+    expect(c.count(server.store)).toBe(max);
+    expect(await send()).toMatchObject({ code: 1, msg });
+    expect(c.count(server.store)).toBe(max);
+  });
+
+  it('counts a day for kinds nobody clears: yesterday\'s feedback does not count', async () => {
+    const w = accountWorld(server.store);
+    for (let i = 0; i < CAPS.feedbacks.max; i++) w.feedbacks.push({ id: 900_000 + i, customer_id: 1, content: 'x', mobile: '1', time: now() - 86400 - 1 });
+    expect((await callApi(server, 'Feedback/feedback_add', { content: '建议', mobile: '13800000001' }, { token: A })).code).toBe(0);
+  });
+
+  it('counts what is held for kinds that free up: a deleted address makes room', async () => {
+    const w = ordersArea(server.store);
+    const next = ids(900_000);
+    while (w.addresses.filter((a) => a.customer_id === 1).length < CAPS.addresses.max) w.addresses.push({ ...w.addresses[0], id: next(), is_default: 0 });
+    const add = () => callApi(server, 'Customer/add_address', { name: '小明', mobile: '13800000001', address: '家', longitude: '116.4', latitude: '39.9', detail_address: '一号', labels: 1 }, { token: A });
+    expect((await add()).msg).toBe(CAPS.addresses.msg);
+    expect((await callApi(server, 'Customer/del_address', { id: 900_000 }, { token: A })).code).toBe(0);
+    expect((await add()).code).toBe(0);
+  });
+});
