@@ -119,7 +119,7 @@ async function readAssetFromDisk(url: string): Promise<Blob | null> {
 /** a frame-group member not shown is skipped by the browser, as a hidden element is */
 const skipped = (el: Element) => el.classList.contains('tw-member-hidden');
 
-function visible(el: Element): boolean {
+export function visible(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     const style = (e as HTMLElement).style;
     if ((style && style.display === 'none') || skipped(e)) return false;
@@ -141,7 +141,7 @@ function visibleText(el: Element): string {
   return out;
 }
 
-function ownText(el: Element): string {
+export function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
