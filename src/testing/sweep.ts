@@ -135,12 +135,14 @@ export function routesAsked(h: Harness, from = 0): string[] {
 
 /**
  * The page opened logged in with the sweep's parameter. Every request of the app's API is told to
- * `ask` (when given), and `kind` answers those it says yes to (all of them without it).
+ * `ask` (when given), and `kind` answers those it says yes to (all of them without it). `pages`
+ * adds pages of the sweep's own tests.
  */
-export function openSwept(path: string, kind: HostileKind | null, ask?: (url: string) => boolean): Promise<Harness> {
+export function openSwept(path: string, kind: HostileKind | null, ask?: (url: string) => boolean, pages?: Record<string, unknown>): Promise<Harness> {
   return openPage(path, {
     as: 'user1',
     param: SWEEP_PARAM,
+    pages,
     intercept: (url, real) => {
       const hostile = ask ? ask(url) : true;
       return kind && hostile ? answerAs(kind, real) : undefined;

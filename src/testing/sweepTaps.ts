@@ -123,13 +123,13 @@ const discovered = new Map<string, Promise<SweptControl[]>>();
  * The controls of a page whose tap sends a request against the real server (once per page). What
  * a window opened by a tap asks on opening is that page's, swept with it.
  */
-export function controlsOf(path: string): Promise<SweptControl[]> {
+export function controlsOf(path: string, pages?: Record<string, unknown>): Promise<SweptControl[]> {
   let run = discovered.get(path);
-  if (!run) discovered.set(path, (run = discover(path)));
+  if (!run) discovered.set(path, (run = discover(path, pages)));
   return run;
 }
 
-async function discover(path: string): Promise<SweptControl[]> {
+async function discover(path: string, pages?: Record<string, unknown>): Promise<SweptControl[]> {
   const con = watchConsole();
   let h: Harness | null = null;
   // the routes asked while this page is in front: what a new window asks on opening is its own
@@ -141,7 +141,7 @@ async function discover(path: string): Promise<SweptControl[]> {
   const fresh = async () => {
     h?.destroy();
     h = null;
-    h = await openSwept(path, null, note);
+    h = await openSwept(path, null, note, pages);
     await fillFields(h, path);
     return h;
   };
@@ -186,7 +186,7 @@ async function discover(path: string): Promise<SweptControl[]> {
  * Taps each control with every request answering `kind`, each on a page opened fresh, and says
  * what went wrong, by control.
  */
-export async function tapRun(path: string, controls: SweptControl[], kind: HostileKind): Promise<Record<string, string[]>> {
+export async function tapRun(path: string, controls: SweptControl[], kind: HostileKind, pages?: Record<string, unknown>): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   const con = watchConsole();
   let armed = false;
@@ -197,7 +197,7 @@ export async function tapRun(path: string, controls: SweptControl[], kind: Hosti
     try {
       armed = false;
       // only what this page asks is answered so: a window it opens asks the real server
-      h = await openSwept(path, kind, () => armed && !!h && inFront(h, path));
+      h = await openSwept(path, kind, () => armed && !!h && inFront(h, path), pages);
       await fillFields(h, path);
       const el = tappable(h, path).get(control.label);
       if (!el) {
