@@ -69,7 +69,7 @@ function tappable(h: Harness, path: string): Map<string, HTMLElement> {
 }
 
 /** every field holds a plausible value, so a form's own checks let its request go */
-async function fillFields(h: Harness, path: string): Promise<void> {
+export async function fillFields(h: Harness, path: string): Promise<void> {
   const root = h.host.querySelector(`[data-window="${CSS.escape(winName(path))}"]`) ?? h.host;
   const fields = Array.from(root.querySelectorAll('input, textarea')) as HTMLInputElement[];
   for (const f of fields) {
@@ -223,3 +223,4 @@ export async function tapRun(path: string, controls: SweptControl[], kind: Hosti
   con.stop();
   return found;
 }
+
