@@ -44,9 +44,9 @@ const numberKind = HOSTILE_KINDS.find((k) => k.name === 'data a number')!;
 describe('the tap sweep', () => {
   it('finds the controls that ask, behind a confirm and a pay pad, and not one that opens a window', async () => {
     const controls = await controlsOf('sweepfixture/careless', pages(true));
-    expect(controls).toEqual([
-      { label: '删除', routes: ['api.php/feedback/feedback_add'] },
-      { label: '支付', routes: ['api.php/feedback/feedback_add'] },
+    expect(controls.map((c) => [c.label, c.routes])).toEqual([
+      ['删除', ['api.php/feedback/feedback_add']],
+      ['支付', ['api.php/feedback/feedback_add']],
     ]);
   });
 

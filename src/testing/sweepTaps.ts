@@ -10,8 +10,9 @@ import { PAD_OVERLAY } from '../platform/modules/payPasswordInput';
 import { ownText, visible, type Harness } from './harness';
 import { AFTER_OPEN_MS, consoleProblems, openSwept, screenProblems, watchConsole, type HostileKind } from './sweep';
 
-/** taps tried on a page to find its request-sending controls, and those swept */
+/** taps tried on a page to find its request-sending controls (of them, those drawn by another tap), and those swept */
 const MAX_CANDIDATES = 12;
+const MAX_REVEALED = 4;
 const MAX_CONTROLS = 6;
 /** how long a tap's run waits: past the toasts of an answer, or past the request timeout of none */
 const AFTER_ANSWER_MS = 5_000;
@@ -20,8 +21,15 @@ const AFTER_ANSWER_MS = 5_000;
 const MAX_ALIKE = 2;
 
 export interface SweptControl {
-  /** its text, or its label, or its tag and class; unique on the page */
+  /**
+   * its text, or its label, or its tag and class, unique on the page; after the taps that drew it
+   * ("加入购物车 → 确定") when it shows only once another control is tapped (a sheet's button)
+   */
   label: string;
+  /** the controls tapped first, against the real server, for it to show */
+  steps: string[];
+  /** its own label, as drawn */
+  own: string;
   /** the routes its tap asked for against the real server, while the page was in front */
   routes: string[];
 }
@@ -151,25 +159,43 @@ async function discover(path: string, pages?: Record<string, unknown>): Promise<
   try {
     let page = await fresh();
     // going back sends nothing and only costs a fresh page
-    const labels = [...tappable(page, path).keys()].filter((l) => l !== '返回').slice(0, MAX_CANDIDATES);
+    const untried = (labels: Iterable<string>) => [...labels].filter((l) => l !== '返回');
+    const queue = untried(tappable(page, path).keys())
+      .slice(0, MAX_CANDIDATES)
+      .map((own) => ({ steps: [] as string[], own }));
+    const first = new Set(queue.map((q) => q.own));
+    let revealed = 0;
     let dirty = false;
-    for (const label of labels) {
+    for (let i = 0; i < queue.length && i < MAX_CANDIDATES + MAX_REVEALED; i++) {
       if (controls.length >= MAX_CONTROLS) break;
-      if (dirty || !page.window(winName(path))) page = await fresh();
-      const el = tappable(page, path).get(label);
+      const { steps, own } = queue[i];
+      if (steps.length || dirty || !page.window(winName(path))) {
+        page = await fresh();
+        for (const step of steps) {
+          const at = tappable(page, path).get(step);
+          if (at) await tapAndAnswer(page, at);
+        }
+      }
+      const el = tappable(page, path).get(own);
       if (!el) continue;
+      const before = new Set(tappable(page, path).keys());
       asked = [];
       const windows = page.windowNames().length;
       const overlays = page.rt.state.overlays.length + page.dialogs().length;
       await tapAndAnswer(page, el);
       const routes = [...new Set(asked)];
       const asking = alikeKey(el) + ' ' + routes.join();
-      if (routes.length && !askingKinds.has(asking)) controls.push({ label, routes });
+      if (routes.length && !askingKinds.has(asking)) controls.push({ label: [...steps, own].join(' → '), steps, own, routes });
       askingKinds.add(asking);
+      const opened = page.windowNames().length !== windows;
       // a window the tap opened is closed again: the page under it is as it was
       for (const w of page.rt.state.windows.slice(windows)) page.rt.removeWindow(w);
       await page.settle();
-      dirty = routes.length > 0 || !inFront(page, path) || page.rt.state.overlays.length + page.dialogs().length !== overlays;
+      // what a tap that asked nothing drew (a sheet and its buttons) is tried after it
+      const drawn = !routes.length && !opened && !steps.length ? untried(tappable(page, path).keys()).filter((l) => !before.has(l) && !first.has(l)) : [];
+      for (const next of drawn.slice(0, MAX_REVEALED - revealed)) queue.push({ steps: [own], own: next });
+      revealed = Math.min(MAX_REVEALED, revealed + drawn.length);
+      dirty = routes.length > 0 || drawn.length > 0 || !inFront(page, path) || page.rt.state.overlays.length + page.dialogs().length !== overlays;
     }
   } catch {
     // a page that fails against the real server fails the opening sweep already
@@ -199,7 +225,11 @@ export async function tapRun(path: string, controls: SweptControl[], kind: Hosti
       // only what this page asks is answered so: a window it opens asks the real server
       h = await openSwept(path, kind, () => armed && !!h && inFront(h, path), pages);
       await fillFields(h, path);
-      const el = tappable(h, path).get(control.label);
+      for (const step of control.steps) {
+        const at = tappable(h, path).get(step);
+        if (at) await tapAndAnswer(h, at);
+      }
+      const el = tappable(h, path).get(control.own);
       if (!el) {
         problems.push('the control is not drawn on a page opened the same way');
       } else {
