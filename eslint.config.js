@@ -4,16 +4,31 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 const CODE_MSG = 'Check a reply with isOk(ret), or hasCode(ret, n) for a code with its own meaning (src/script/kestrova.ts); never by hand.';
-const EQ = "BinaryExpression[operator=/^[!=]==?$/]";
+// a comparison, a conversion or a test of a `code` read, anywhere inside it: `String(ret.code).trim() === '2'`,
+// `Number(ret?.code)`, `ret.code.trim()`, `` `${ret.code}` ``, `[0, '0'].includes(ret.code)`
 const CODE = "MemberExpression[property.name='code']";
 const codeChecks = [
-  `CallExpression[callee.name=/^(Number|parseInt|parseFloat)$/] > ${CODE}`,
-  `CallExpression[callee.name=/^(Number|parseInt|parseFloat)$/] > ChainExpression > ${CODE}`,
-  `${EQ} > ${CODE}`,
-  `${EQ} > ChainExpression > ${CODE}`,
-  `${EQ} > CallExpression > ${CODE}`,
-  `${EQ} > CallExpression > ChainExpression > ${CODE}`,
+  `BinaryExpression[operator=/^([!=]==?|[<>]=?)$/] ${CODE}`,
+  `CallExpression[callee.name=/^(Number|String|Boolean|parseInt|parseFloat)$/] ${CODE}`,
+  `CallExpression[callee.property.name=/^(includes|indexOf|has|test)$/] > ${CODE}`,
+  `CallExpression[callee.property.name=/^(includes|indexOf|has|test)$/] > ChainExpression > ${CODE}`,
+  `MemberExpression > ${CODE}.object`,
+  `TemplateLiteral > ${CODE}`,
+  `TemplateLiteral > ChainExpression > ${CODE}`,
+  `UnaryExpression ${CODE}`,
   `SwitchStatement > ${CODE}.discriminant`,
+  `SwitchStatement > ChainExpression.discriminant > ${CODE}`,
+  // a code kept to be compared later (`const code = ret.code`, `const { code } = ret`)
+  `VariableDeclarator > ${CODE}.init`,
+  `VariableDeclarator > ChainExpression.init > ${CODE}`,
+  `VariableDeclarator > ObjectPattern.id > Property[key.name='code']`,
+  `AssignmentExpression > ${CODE}.right`,
+  `AssignmentExpression > ChainExpression.right > ${CODE}`,
+  // a code as a condition (`if (ret.code)`, `ret.code || ...`)
+  `:matches(IfStatement, ConditionalExpression, WhileStatement) > ${CODE}.test`,
+  `:matches(IfStatement, ConditionalExpression, WhileStatement) > ChainExpression.test > ${CODE}`,
+  `LogicalExpression[operator=/^(\\|\\||&&)$/] > ${CODE}`,
+  `LogicalExpression[operator=/^(\\|\\||&&)$/] > ChainExpression > ${CODE}`,
 ].map((selector) => ({ selector, message: CODE_MSG }));
 
 export default tseslint.config(
@@ -36,10 +51,10 @@ export default tseslint.config(
   },
   // One reply check: `Number(null)`, `Number('')` and `Number(false)` are 0, so a hand-made code
   // test takes a broken reply for a success. Pages and client scripts ask `isOk(ret)` or
-  // `hasCode(ret, n)` (src/script/kestrova.ts); the shell's own modules are not app code.
+  // `hasCode(ret, n)`, which live in src/script/kestrova.ts; the shell's own modules are not app code.
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],
-    ignores: ['src/platform/**', '**/*.test.ts', 'src/testing/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', 'src/testing/**', 'src/script/kestrova.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...codeChecks],
     },

@@ -84,4 +84,14 @@ describe('the older root login page', () => {
     await h.advance(1000);
     expect(h.windowNames()).not.toContain('login');
   });
+
+  it('logs in once for two quick taps on "登陆"', async () => {
+    await openLogin();
+    await h.type('请输入您的手机号', '13800000001');
+    await h.tap('发送验证码');
+    await h.type('请输入短信验证码', h.server.store.lastSmsCode('13800000001')!);
+    await h.doubleTap('登陆');
+    expect(h.requests('Open/login')).toHaveLength(1);
+    expect(h.toasts().map((t) => t.msg)).toEqual(['登录成功']);
+  });
 });

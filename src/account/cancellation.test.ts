@@ -89,4 +89,12 @@ describe('the cancellation page', () => {
     expect(h.frontWindow()?.page.path).toBe('account/cancellation');
     expect(h.server.store.user(2)).toBeDefined();
   });
+
+  it('closes the account with one request for two quick taps', async () => {
+    await start({ id: 1, token: TEST_TOKENS.user1 });
+    debit(h.server.store, 1, balanceOf(h.server.store, 1), '提现');
+    await h.doubleTap('注销账号');
+    expect(h.requests('customer/setZhuxiao')).toHaveLength(1);
+    expect(h.dialogs()).toHaveLength(1);
+  });
 });

@@ -41,4 +41,13 @@ describe('the feedback page', () => {
     await h.tap('确定');
     expect(h.window('suggestion')).toBeDefined();
   });
+
+  it('sends once for two quick taps', async () => {
+    h = await openPage('account/suggestion', { as: 'user1' });
+    await h.type('输入您宝贵的意见', '建议');
+    await h.type('留下您的联系电话或者QQ', '10001');
+    await h.doubleTap('提交');
+    expect(h.requests('Feedback/feedback_add')).toHaveLength(1);
+    expect(accountWorld(h.server.store).feedbacks).toHaveLength(1);
+  });
 });

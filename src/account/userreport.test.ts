@@ -75,4 +75,15 @@ describe('the report page', () => {
     expect(h.has('请填写完整再提交')).toBe(true);
     expect(h.requests('Feedback/userreport_add')).toEqual([]);
   });
+
+  it('sends once for two quick taps, and again after a refusal', async () => {
+    await start();
+    h.server.override('Feedback/userreport_add', () => ({ code: 1, msg: '提交太频繁' }));
+    await h.type('请详细描诉对方的违规行为', '骚扰');
+    await h.doubleTap('提交');
+    expect(h.requests('Feedback/userreport_add')).toHaveLength(1);
+    await h.tap('确定');
+    await h.tap('提交');
+    expect(h.requests('Feedback/userreport_add')).toHaveLength(2);
+  });
 });

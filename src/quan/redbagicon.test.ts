@@ -28,6 +28,15 @@ describe('red-packet icon', () => {
     expect(h.frameNames('main')).not.toContain('loading');
   });
 
+  it('sends one grab for two quick taps', async () => {
+    await withIcon({ as: 'user1' });
+    const icon = h.el('redbagicon')!.querySelector('.icon') as HTMLElement;
+    icon.click();
+    icon.click();
+    await h.settle();
+    expect(h.requests('QuanPacket/system_packet_rob')).toHaveLength(1);
+  });
+
   it('opens the result frame for a refused grab too', async () => {
     await withIcon({ as: 'user1' });
     h.server.override('quan.php/QuanPacket/system_packet_rob', () => ({ code: 3, msg: '您已经领取过这个红包了' }));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as el } from 'vue';
+import { CACHE_LIMIT_BYTES } from '../platform/files/fileSpace';
 import { md5 } from '../platform/runtime/md5';
 import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
 import type { HttpRequestOptions, Shell } from '../platform/types';
@@ -338,6 +339,26 @@ describe('reply cache', () => {
     await h.settle();
     expect(next.got.map((g) => [g.ret.data, g.flag])).toEqual([['old', 0]]);
     expect(h.events('openlogin')).toHaveLength(1);
+  });
+
+  it('stays within its bound, the oldest replies dropped first', async () => {
+    const kst = await start({ as: 'user1' });
+    // four replies a little over the bound together
+    answer('Shop/list', () => ({ data: 'x'.repeat(CACHE_LIMIT_BYTES / 4) }));
+    for (const page of [1, 2, 3, 4, 5, 6]) {
+      kst.cpost(list, { page }, () => {});
+      await h.settle();
+    }
+    const file = (page: number) => `fs://cache/tallowintest/apiphp/Shop/list/1/${md5(JSON.stringify({ page }))}.json`;
+    expect(h.files('fs://cache/')).toEqual([4, 5, 6].map(file).sort());
+    expect(h.rt.files.cacheSize()).toBeLessThanOrEqual(CACHE_LIMIT_BYTES);
+    // a dropped reply is asked again from the network only; a kept one still answers first
+    const dropped = collect();
+    const kept = collect();
+    kst.cpost(list, { page: 1 }, dropped.cb);
+    kst.cpost(list, { page: 6 }, kept.cb);
+    await h.settle();
+    expect([dropped.got.map((g) => g.flag), kept.got.map((g) => g.flag)]).toEqual([[1], [0]]);
   });
 });
 

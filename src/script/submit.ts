@@ -2,6 +2,7 @@
 // the loading overlay, the request, the overlay closed and the reply shown — the server's `msg`
 // as a toast, and on success the window closed once the toast has gone. Forms pass what differs.
 import { isOk, replyMsg, type Kst } from './kestrova';
+import type { createOneAtATime } from '../wallet/cashier';
 
 /** what a form reads of a reply */
 export interface FormReply {
@@ -10,6 +11,11 @@ export interface FormReply {
 }
 
 export interface SendFormOptions<R extends FormReply> {
+  /**
+   * the form's guard (`createOneAtATime(shell)`): a tap while the request runs sends nothing, nor
+   * one after a success, before the window closes
+   */
+  once?: ReturnType<typeof createOneAtATime>;
   /** sends the request and hands its reply on (`(answer) => kst.vpost(url, values, answer)`) */
   send: (answer: (ret: R) => void) => void;
   /** the success test: `isOk` unless the endpoint gives success a code of its own */
@@ -39,11 +45,16 @@ export function checkForm(kst: Kst, problem: string | null): boolean {
 
 /** loading, request, loading closed, the reply shown */
 export function sendForm<R extends FormReply>(kst: Kst, o: SendFormOptions<R>): void {
+  if (o.once && !o.once.begin()) return;
   kst.openloading();
+  o.once?.waiting();
   o.send((ret) => {
     kst.closeloading();
     o.onAnswer?.();
-    if ((o.succeeded ?? isOk)(ret)) {
+    const ok = (o.succeeded ?? isOk)(ret);
+    if (ok) o.once?.answered();
+    else o.once?.end();
+    if (ok) {
       o.onSuccess?.(ret);
       if (o.showSuccess) o.showSuccess(ret);
       else kst.toast({ msg: replyMsg(ret), style: o.okStyle ?? 1 }, o.afterToast ?? (() => kst.goback()));

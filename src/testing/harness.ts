@@ -55,6 +55,8 @@ export interface Harness {
   settle(): Promise<void>;
   advance(ms: number): Promise<void>;
   tap(text: string | RegExp, within?: Element | string): Promise<void>;
+  /** two taps in a row, before anything the first one started has answered */
+  doubleTap(text: string | RegExp, within?: Element | string): Promise<void>;
   tapSelector(selector: string, within?: Element): Promise<void>;
   type(target: string, text: string): Promise<void>;
   back(): Promise<void>;
@@ -117,7 +119,7 @@ async function readAssetFromDisk(url: string): Promise<Blob | null> {
 /** a frame-group member not shown is skipped by the browser, as a hidden element is */
 const skipped = (el: Element) => el.classList.contains('tw-member-hidden');
 
-function visible(el: Element): boolean {
+export function visible(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     const style = (e as HTMLElement).style;
     if ((style && style.display === 'none') || skipped(e)) return false;
@@ -139,7 +141,7 @@ function visibleText(el: Element): string {
   return out;
 }
 
-function ownText(el: Element): string {
+export function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
@@ -283,6 +285,14 @@ export async function bootApp(opts: HarnessOptions = {}): Promise<Harness> {
       await settle();
       const el = findByText(text, within);
       if (!el) throw new Error(`nothing to tap with the text ${String(text)}; the screen shows: ${h.text().slice(0, 400)}`);
+      el.click();
+      await settle();
+    },
+    async doubleTap(text, within) {
+      await settle();
+      const el = findByText(text, within);
+      if (!el) throw new Error(`nothing to tap with the text ${String(text)}; the screen shows: ${h.text().slice(0, 400)}`);
+      el.click();
       el.click();
       await settle();
     },

@@ -51,7 +51,7 @@ export const HOSTILE_KINDS: HostileKind[] = [
 ];
 
 /** how long a sweep run waits after opening: past the request timeout and every toast */
-const AFTER_OPEN_MS = 31_000;
+export const AFTER_OPEN_MS = 31_000;
 
 const isEnvelope = (v: unknown): v is Envelope => !!v && typeof v === 'object' && !Array.isArray(v) && 'code' in v;
 
@@ -85,48 +85,95 @@ export function routesOf(path: string): Promise<{ routes: string[]; problems: st
  */
 export const KNOWN_FAILURES: Record<string, Record<string, string>> = {};
 
+/** the console's warnings and errors while a run goes on */
+export function watchConsole(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const warn = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  return {
+    lines,
+    stop() {
+      warn.mockRestore();
+      error.mockRestore();
+    },
+  };
+}
+
+/** the warnings and errors said, each once, with the component Vue names first in its trace */
+export function consoleProblems(lines: string[]): string[] {
+  const said = lines
+    .filter((w) => /\[Vue warn\]|Error/.test(w))
+    .map((w) => {
+      const at = /at <(\w+)/.exec(w)?.[1];
+      return 'console: ' + w.split('\n')[0].trim().slice(0, 200) + (at ? ` (in <${at}>)` : '');
+    });
+  return [...new Set(said)];
+}
+
+/** what the app shows that it should not, after a run under `kind` (null: the real server) */
+export function screenProblems(h: Harness, kind: HostileKind | null): string[] {
+  const problems: string[] = [];
+  const shown = h.text();
+  for (const word of ['[object Object]', 'NaN', 'Infinity', 'undefined']) if (shown.includes(word)) problems.push(`draws "${word}": …${around(shown, word)}…`);
+  // live: a script, a handler attribute or a script link; a markup text inside an attribute is inert
+  const live = h.host.querySelector('script, iframe, object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i][href*="__swept"]');
+  if (live) problems.push(`an element built from markup: ${live.outerHTML.slice(0, 120)}`);
+  if ((globalThis as { __swept?: number }).__swept) problems.push('markup ran a script');
+  for (const line of h.logs()) if (line.includes('page handler failed')) problems.push('a handler failed: ' + line.slice(0, 200));
+  if (kind?.failed) {
+    for (const t of h.toasts()) if (t.style === 1 || t.style === '1') problems.push(`a success toast "${t.msg}" for a failed reply`);
+    if (JSON.stringify(h.calls('module.dialogBox.open')).includes('dlgok')) problems.push('a success dialog for a failed reply');
+  }
+  if (kind?.answer === 'hang' && h.rt.allPages().some((p) => p.name === 'loading')) problems.push('the loading overlay stays after the request gave up');
+  return problems;
+}
+
+/** the routes ("quan.php/Controller/action") asked for so far, from the `from`th request on */
+export function routesAsked(h: Harness, from = 0): string[] {
+  return [...new Set(h.requests().slice(from).filter((r) => r.base !== 'provider').map((r) => `${r.base}.php/${r.controller}/${r.action}`))];
+}
+
+/**
+ * The page opened logged in with the sweep's parameter. Every request of the app's API is told to
+ * `ask` (when given), and `kind` answers those it says yes to (all of them without it). `pages`
+ * adds pages of the sweep's own tests.
+ */
+export function openSwept(path: string, kind: HostileKind | null, ask?: (url: string) => boolean, pages?: Record<string, unknown>): Promise<Harness> {
+  return openPage(path, {
+    as: 'user1',
+    param: SWEEP_PARAM,
+    pages,
+    intercept: (url, real) => {
+      const hostile = ask ? ask(url) : true;
+      return kind && hostile ? answerAs(kind, real) : undefined;
+    },
+  });
+}
+
 /** opens a page under one hostile kind (null: the real server) and says what went wrong */
 export async function sweepRun(path: string, kind: HostileKind | null): Promise<{ routes: string[]; problems: string[] }> {
   const problems: string[] = [];
-  const warned: string[] = [];
-  const warn = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warned.push(a.map(String).join(' ')));
-  const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void warned.push(a.map(String).join(' ')));
+  const con = watchConsole();
   (globalThis as { __swept?: number }).__swept = 0;
   let h: Harness | null = null;
   try {
-    h = await openPage(path, {
-      as: 'user1',
-      param: SWEEP_PARAM,
-      intercept: kind ? (_url, real) => answerAs(kind, real) : undefined,
-    });
+    h = await openSwept(path, kind);
     await h.advance(AFTER_OPEN_MS);
   } catch (e) {
     problems.push('threw: ' + String((e as Error)?.message ?? e).split('\n')[0]);
   } finally {
-    warn.mockRestore();
-    error.mockRestore();
+    con.stop();
   }
-  const routes = h ? [...new Set(h.requests().filter((r) => r.base !== 'provider').map((r) => `${r.base}.php/${r.controller}/${r.action}`))] : [];
+  const routes = h ? routesAsked(h) : [];
   if (h) {
-    const shown = h.text();
-    for (const word of ['[object Object]', 'NaN', 'Infinity', 'undefined']) if (shown.includes(word)) problems.push(`draws "${word}": …${around(shown, word)}…`);
-    // live: a script, a handler attribute or a script link; a markup text inside an attribute is inert
-    const live = h.host.querySelector('script, iframe, object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i][href*="__swept"]');
-    if (live) problems.push(`an element built from markup: ${live.outerHTML.slice(0, 120)}`);
-    if ((globalThis as { __swept?: number }).__swept) problems.push('markup ran a script');
-    for (const line of h.logs()) if (line.includes('page handler failed')) problems.push('a handler failed: ' + line.slice(0, 200));
-    if (kind?.failed) {
-      for (const t of h.toasts()) if (t.style === 1 || t.style === '1') problems.push(`a success toast "${t.msg}" for a failed reply`);
-      if (JSON.stringify(h.calls('module.dialogBox.open')).includes('dlgok')) problems.push('a success dialog for a failed reply');
-    }
-    if (kind?.answer === 'hang' && h.rt.allPages().some((p) => p.name === 'loading')) problems.push('the loading overlay stays after the request gave up');
+    problems.push(...screenProblems(h, kind));
     try {
       h.destroy();
     } catch (e) {
       problems.push(String((e as Error).message));
     }
   }
-  for (const w of warned) if (/\[Vue warn\]|Error/.test(w)) problems.push('console: ' + w.split('\n')[0].slice(0, 200));
+  problems.push(...consoleProblems(con.lines));
   return { routes, problems };
 }
 

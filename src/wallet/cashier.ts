@@ -67,8 +67,7 @@ export const NO_METHOD_TEXT = '请选择支付方式';
 export const GIVE_UP_MS = 15000;
 
 export function alipayResult(ret: AliPayAnswer | null | undefined): PayResult {
-  const code = ret?.code;
-  return code === 9000 || code === '9000' ? 'paid' : 'not paid';
+  return hasCode(ret, 9000) ? 'paid' : 'not paid';
 }
 
 export function wxpayResult(ret: WxPayAnswer | null | undefined): PayResult {

@@ -4,6 +4,13 @@ import { byteLength, normaliseFilePath, type FileBackend, type FileValue } from 
 import { readPackaged, packagedUrl } from './resources';
 
 export const CACHE_DIR = 'fs://cache';
+/**
+ * What the cache folder holds at most, in bytes; past it the oldest files go first. Cached replies
+ * (a whole goods list for each position fix) and pictures would otherwise grow without end, and
+ * every file is held in memory too.
+ */
+export const CACHE_LIMIT_BYTES = 16 * 1024 * 1024;
+const CACHE_PREFIX = CACHE_DIR + '/';
 
 /** reads the bytes of a packaged picture or sound by its address; null when it cannot */
 export type AssetReader = (url: string) => Promise<Blob | null>;
@@ -21,13 +28,23 @@ export class FileSpace {
   private files = new Map<string, FileValue>();
   private urls = new Map<string, string>();
   private loaded: Promise<void>;
+  /** the cache folder's files, oldest written first, with their sizes */
+  private cached = new Map<string, number>();
+  private cachedBytes = 0;
 
   constructor(
     private backend: FileBackend,
     private readAsset: AssetReader = fetchAsset,
+    private cacheLimit = CACHE_LIMIT_BYTES,
   ) {
     this.loaded = backend.loadAll().then((all) => {
-      for (const [k, v] of all) if (!this.files.has(k)) this.files.set(k, v);
+      // files of an earlier run count as older than this run's, in the order the backend gives them
+      for (const [k, v] of all) {
+        if (this.files.has(k)) continue;
+        this.files.set(k, v);
+        this.noteCached(k, v);
+      }
+      return this.trimCache(null);
     });
   }
 
@@ -57,7 +74,9 @@ export class FileSpace {
     await this.loaded;
     this.files.set(key, value);
     this.dropUrl(key);
-    await this.backend.put(key, value);
+    this.noteCached(key, value);
+    const put = this.backend.put(key, value);
+    await Promise.all([put, this.trimCache(key)]);
     return true;
   }
 
@@ -100,6 +119,7 @@ export class FileSpace {
         found = true;
         this.files.delete(k);
         this.dropUrl(k);
+        this.forgetCached(k);
         await this.backend.delete(k);
       }
     }
@@ -134,6 +154,45 @@ export class FileSpace {
       this.urls.set(key, url);
     }
     return url ?? '';
+  }
+
+  /** the bytes the cache folder holds now */
+  cacheSize(): number {
+    return this.cachedBytes;
+  }
+
+  /** a file written under the cache folder becomes its newest */
+  private noteCached(key: string, value: FileValue): void {
+    if (!key.startsWith(CACHE_PREFIX)) return;
+    this.forgetCached(key);
+    const size = byteLength(value);
+    this.cached.set(key, size);
+    this.cachedBytes += size;
+  }
+
+  private forgetCached(key: string): void {
+    const size = this.cached.get(key);
+    if (size === undefined) return;
+    this.cached.delete(key);
+    this.cachedBytes -= size;
+  }
+
+  /** drops the oldest cache files until the folder is within its limit; `keep` (just written) stays */
+  private async trimCache(keep: string | null): Promise<void> {
+    const dropped: string[] = [];
+    let bytes = this.cachedBytes;
+    for (const [key, size] of this.cached) {
+      if (bytes <= this.cacheLimit) break;
+      if (key === keep) continue;
+      dropped.push(key);
+      bytes -= size;
+    }
+    for (const key of dropped) {
+      this.files.delete(key);
+      this.dropUrl(key);
+      this.forgetCached(key);
+    }
+    await Promise.all(dropped.map((key) => this.backend.delete(key)));
   }
 
   private dropUrl(key: string): void {

@@ -1,0 +1,4 @@
+// One quarter of the hostile sweep on taps (src/testing/sweepTaps.ts); the four run side by side.
+import { tapSweepShard } from './sweepShard';
+
+tapSweepShard(2, 4);
