@@ -117,13 +117,7 @@ async function tapAndAnswer(h: Harness, el: HTMLElement): Promise<void> {
  * Controls of the pages under way that do not pass a kind yet: page, control, kind and why. A
  * listed one is expected to fail; once it is mended the test says so, and the entry goes.
  */
-const DUPLICATE_KEYS = 'Duplicate keys found during update: "abc"';
-export const KNOWN_TAP_FAILURES: Record<string, Record<string, Record<string, string>>> = {
-  'mall/shoplist': { 精选: { 'records of markup texts and "abc" numbers': `${DUPLICATE_KEYS} (the categories of GoodsSortBar keyed by id)` } },
-  'script/shoplist': { 精选: { 'records of markup texts and "abc" numbers': `${DUPLICATE_KEYS} (GoodsSortBar's categories and the goods keyed by id)` } },
-  'shell/main': { 商城: { 'records of markup texts and "abc" numbers': `${DUPLICATE_KEYS} (mall/shopindex on the mall tab)` } },
-  'listings/businesslist': { 下架: { 'records of markup texts and "abc" numbers': `${DUPLICATE_KEYS} (the listings reloaded, keyed by id)` } },
-};
+export const KNOWN_TAP_FAILURES: Record<string, Record<string, Record<string, string>>> = {};
 
 const discovered = new Map<string, Promise<SweptControl[]>>();
 
