@@ -40,3 +40,10 @@ export function fiveDecimals(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n.toFixed(5) : '';
 }
+
+/** the time of an immediate booking: the date padded, the hour and minute not (9:05 is "9:5") */
+export function immediateTime(ms: number): string {
+  const d = new Date(ms);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${d.getHours()}:${d.getMinutes()}`;
+}
