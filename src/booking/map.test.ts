@@ -10,6 +10,7 @@ afterEach(() => h?.destroy());
 
 const bmap = () => h.rt.moduleState<BMapState>('bMap');
 const frame = (name: string): PageInstance | undefined => h.page(name, 'map');
+const paramOf = (name: string) => frame(name)?.param as Record<string, any>;
 const changes = () => h.events('location_change').map((e) => e.extra.location);
 
 async function openMap(opts: { fix?: { lon: number; lat: number } | null; as?: 'user1' | null } = {}) {
@@ -55,7 +56,7 @@ describe('map tab', () => {
     await h.settle();
     expect(h.frameNames('map')).toEqual(expect.arrayContaining(['mainb', 'locationicon']));
     expect(bmap().view('map')?.visible).toBe(true);
-    expect(frame('mainb')?.param.location.lon).toBeCloseTo(116.41);
+    expect(paramOf('mainb').location.lon).toBeCloseTo(116.41);
   });
 
   it('show_map_open over another tab gives one hidden view and no marker', async () => {
@@ -123,7 +124,7 @@ describe('booking panel', () => {
     await h.advance(300);
     await h.tap('确定');
     const now = immediateTime(h.clock.now());
-    expect(frame('weborder')!.param.data).toMatchObject({ start_time: now, end_time: now });
+    expect(paramOf('weborder').data).toMatchObject({ start_time: now, end_time: now });
     await h.advance(300);
     expect(h.has('Quorvant')).toBe(true);
     expect(panel().rect.y).toBe(winHeight() - 105);
@@ -155,7 +156,7 @@ describe('booking panel', () => {
     h.rt.broadcast(null, 'choseaddrs1', { location: { lon: 116.3, lat: 39.9, address: '故宫' } });
     await h.settle();
     await h.tap('确定', h.el('mainb', 'map')!);
-    expect(frame('weborder')!.param.data).toMatchObject({ start_time: expect.stringMatching(/ 09:05$/), end_time: expect.stringMatching(/ 00:05$/), address: '故宫', longitude: 116.3, latitude: 39.9 });
+    expect(paramOf('weborder').data).toMatchObject({ start_time: expect.stringMatching(/ 09:05$/), end_time: expect.stringMatching(/ 00:05$/), address: '故宫', longitude: 116.3, latitude: 39.9 });
   });
 });
 
