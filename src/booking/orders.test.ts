@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bookingArea, finishOrder, takeOrder } from '../../server/store/booking';
+import { bookingArea } from '../../server/store/booking';
 import { balanceOf } from '../../server/store/wallet';
 import { openPage, type Harness } from '../testing/harness';
 
