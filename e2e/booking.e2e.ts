@@ -21,13 +21,16 @@ describe('the road of one booking in a real browser', () => {
     const panel = page.locator('[data-name="mainb"]');
     const balanceBefore = balanceOf(e.server.store, 1);
 
+    // the home window restores its saved tab shortly after it starts
+    await page.locator('[data-name="shopindex"]').waitFor();
+    await page.waitForTimeout(800);
     await page.locator('.tabs .tab', { hasText: 'Quorvant' }).click();
     const map = page.locator('.tw-map').first();
     await map.waitFor();
     const address = panel.locator('.address');
     await address.waitFor();
-    await page.waitForTimeout(300);
-    const before = await address.textContent();
+    await page.waitForTimeout(500);
+    const before = await address.textContent({ timeout: 5000 });
 
     // a drag of the map moves the place under the marker
     const box = (await map.boundingBox())!;
