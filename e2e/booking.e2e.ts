@@ -34,11 +34,12 @@ describe('the road of one booking in a real browser', () => {
 
     // a drag of the map moves the place under the marker
     const box = (await map.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    // beside the marker, which lies over the centre
+    const x = box.x + box.width / 2 + 60;
+    const y = box.y + box.height / 2 - 150;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x - 120, y - 160, { steps: 8 });
+    await page.mouse.move(x - 150, y + 250, { steps: 10 });
     await page.mouse.up();
     await page.waitForFunction((old) => document.querySelector('[data-name="mainb"] .address')?.textContent !== old, before);
 
