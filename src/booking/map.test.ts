@@ -59,6 +59,27 @@ describe('map tab', () => {
     expect(paramOf('mainb').location.lon).toBeCloseTo(116.41);
   });
 
+  it.each(['hide_map_all', 'hide_map_alls'])('%s hides the view and closes both frames', async (name) => {
+    await openMap();
+    h.rt.broadcast(null, 'show_map_all', {});
+    await h.settle();
+    h.rt.broadcast(null, name, {});
+    await h.settle();
+    expect(h.frameNames('map').filter((f) => f === 'mainb' || f === 'locationicon')).toEqual([]);
+    expect(bmap().view('map')?.visible).toBe(false);
+  });
+
+  it('closedmap closes the view for good and the marker; the panel stays', async () => {
+    await openMap();
+    h.rt.broadcast(null, 'show_map_all', {});
+    await h.settle();
+    h.rt.broadcast(null, 'closedmap', {});
+    await h.settle();
+    expect(bmap().view('map')).toBeNull();
+    expect(h.frameNames('map')).toContain('mainb');
+    expect(h.frameNames('map')).not.toContain('locationicon');
+  });
+
   it('show_map_open over another tab gives one hidden view and no marker', async () => {
     await openMap();
     h.rt.broadcast(null, 'hide_map_all', {});
@@ -128,6 +149,10 @@ describe('booking panel', () => {
     await h.advance(300);
     expect(h.has('Quorvant')).toBe(true);
     expect(panel().rect.y).toBe(winHeight() - 105);
+    await h.tap('预约');
+    await h.advance(300);
+    expect(h.text(h.el('mainb', 'map')!)).toContain('最早时间');
+    expect(h.text(h.el('mainb', 'map')!)).toContain('最晚时间');
   });
 
   it('logged out: openlogin, no confirmation, the form and times kept', async () => {

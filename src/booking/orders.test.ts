@@ -266,6 +266,19 @@ describe('order evaluation', () => {
     expect(h.host.querySelectorAll('.picture')).toHaveLength(0);
   });
 
+  it('the overlay, and so 评价, stays until the upload completes or fails', async () => {
+    await open('booking/order_evaluate', param);
+    h.script('ui.actionSheet', { buttonIndex: 1 });
+    h.script('ui.pickMedia', { data: 'fs://p.jpg' });
+    h.script('module.qiniuUpfile.upload', { status: true, oper: 'progress', percent: 40 } as never);
+    await h.tapSelector('.add');
+    expect(h.frameNames()).toContain('loading');
+    await h.tapSelector('[aria-label="5星"]');
+    await h.type('请填写评价', '很好');
+    await h.tapSelector('.submit');
+    expect(h.requests('order/comment_order')).toHaveLength(0);
+  });
+
   it('评价成功！ and evaluted, then the window closes; a refusal closes it too', async () => {
     await open('booking/order_evaluate', param);
     await addPictures(1);
