@@ -24,5 +24,7 @@ export interface PayappEndpoints {
   'Payapp/transfer_index': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
   /** a mall order: the checkout sends 1 (WeChat Pay) or 2 (Alipay), the lists no channel (the order's own);
    * code 6 means nothing is left to pay */
+  /** a photographer service order */
+  'Payapp/index': Endpoint<{ channel: AppPayChannel; id: Id }, PayParams>;
   'Payapp/store_index': Endpoint<{ channel?: 1 | 2; id: Id }, PayParams>;
 }

@@ -62,6 +62,7 @@ export function reverseGeocode(fields: Record<string, unknown>): ApiReply {
   const lat = coordinate(fields.lat);
   const found = Number.isFinite(lon) && Number.isFinite(lat) && Math.abs(lon) <= 180 && Math.abs(lat) <= 90 ? cityAt(lon, lat) : null;
   if (!found) return { code: 1, msg: '未找到该位置所在城市', data: null };
+  const poiList = placesNear(lon, lat);
   return {
     code: 0,
     msg: 'ok',
@@ -69,10 +70,11 @@ export function reverseGeocode(fields: Record<string, unknown>): ApiReply {
       city: found.city,
       province: found.province,
       district: found.district,
-      sematicDescription: `${found.city}${found.district}附近`,
+      // as the provider words it: the nearest known place, else the district
+      sematicDescription: poiList.length ? `${found.city}${found.district}${poiList[0].name}附近` : `${found.city}${found.district}附近`,
       lon,
       lat,
-      poiList: placesNear(lon, lat),
+      poiList,
     },
   };
 }

@@ -22,13 +22,21 @@ export interface PictureTiles {
   pick(source: 'library' | 'camera', media: 'pic' | 'video', then: (path: string, duration: unknown) => void): void;
   /** the sheet "从相册选取图片" / "拍照", then the picker */
   choosePicture(then: (path: string) => void): void;
-  /** uploads a local file; `then` gets its web address once the upload is complete */
-  upload(file: string, then: (url: string) => void): void;
+  /** uploads a local file; `then` gets its web address once the upload is complete, `ended` runs on completion or failure */
+  upload(file: string, then: (url: string) => void, ended?: () => void): void;
   /** "您要删除该图片吗？"; `then` runs on "确认" */
   askDelete(then: () => void): void;
+  /** whether an upload has not yet completed or failed */
+  uploading(): boolean;
 }
 
-export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTiles {
+export interface PictureTileOptions {
+  /** the loading overlay stays until the upload completes or fails, not only until its first report */
+  overlayUntilDone?: boolean;
+}
+
+export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg, opts: PictureTileOptions = {}): PictureTiles {
+  let running = 0;
   const tiles: PictureTiles = {
     sheet(buttons, then) {
       shell.ui.actionSheet({ cancelTitle: '取消', buttons: [...buttons] }, (ret) => {
@@ -48,16 +56,27 @@ export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTil
     choosePicture(then) {
       tiles.sheet(PICTURE_BUTTONS, (choice) => tiles.pick(choice === '拍照' ? 'camera' : 'library', 'pic', (path) => then(path)));
     },
-    upload(file, then) {
+    upload(file, then, ended) {
       kst.openloading();
+      running += 1;
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        running -= 1;
+        ended?.();
+      };
       shell.require('qiniuUpfile').upload({ file, name: uploadName(shell.timers.now(), file) }, (r) => {
-        kst.closeloading();
+        const done = !r.status || r.oper === 'complete';
+        if (done || !opts.overlayUntilDone) kst.closeloading();
         if (!r.status) {
+          settle();
           kst.toast({ msg: '上传文件出错，请稍后再试', style: 0 });
           return;
         }
         // progress reports only close the overlay
         if (r.oper !== 'complete') return;
+        settle();
         then('http://' + config().mediaHost + '/' + (r.info?.key ?? ''));
       });
     },
@@ -66,6 +85,7 @@ export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTil
         if (ret.eventType === 'right') then();
       });
     },
+    uploading: () => running > 0,
   };
   return tiles;
 }

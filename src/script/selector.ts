@@ -30,7 +30,8 @@ export interface Sel {
   weightdata: string;
   cardata: string;
   pricedata: string;
-  selector(datas: string | SelectorNode[], col: number, callback: SelectorCallback, initdata?: number[]): void;
+  /** `title` in place of "请选择" */
+  selector(datas: string | SelectorNode[], col: number, callback: SelectorCallback, initdata?: number[], title?: string): void;
   select_city(callback: SelectorCallback): void;
   select_county(callback: SelectorCallback): void;
   select_day(callback: SelectorCallback): void;
@@ -85,7 +86,7 @@ export function createSel(shell: Shell): Sel {
     cardata: 'widget://res/selector/car.json',
     pricedata: 'widget://res/selector/price.json',
 
-    selector(datas, col, callback, initdata) {
+    selector(datas, col, callback, initdata, title) {
       if (!sel.selectorModule) sel.selectorModule = shell.require('UIActionSelector');
       sel.selectorModule.open(
         {
@@ -111,7 +112,7 @@ export function createSel(shell: Shell): Sel {
             buttonH: 35,
           },
           mask: 'rgba(0,0,0,0.2)',
-          title: '请选择',
+          title: title ?? '请选择',
           cancel: '取消',
           ok: '确定',
           actives: Array.isArray(initdata) ? initdata : undefined,

@@ -116,7 +116,8 @@ export function screenProblems(h: Harness, kind: HostileKind | null): string[] {
   const shown = h.text();
   for (const word of ['[object Object]', 'NaN', 'Infinity', 'undefined']) if (shown.includes(word)) problems.push(`draws "${word}": …${around(shown, word)}…`);
   // live: a script, a handler attribute or a script link; a markup text inside an attribute is inert
-  const live = h.host.querySelector('script, iframe, object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i][href*="__swept"]');
+  // A remote page the shell frames by its address (`tw-remote`) is no markup.
+  const live = h.host.querySelector('script, iframe:not(.tw-remote), object, embed, [onerror], [onload], [onclick], a[href^="javascript:" i][href*="__swept"]');
   if (live) problems.push(`an element built from markup: ${live.outerHTML.slice(0, 120)}`);
   if ((globalThis as { __swept?: number }).__swept) problems.push('markup ran a script');
   for (const line of h.logs()) if (line.includes('page handler failed')) problems.push('a handler failed: ' + line.slice(0, 200));
