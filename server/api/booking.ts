@@ -19,7 +19,7 @@ import {
   type ServiceOrderRow,
 } from '../store/booking.ts';
 import type { Store } from '../store/store.ts';
-import { yuanText } from '../store/wallet.ts';
+import { yuanText } from '../money.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** the furthest ahead a booking may start: the picker offers today and the next two days */
