@@ -3,7 +3,8 @@
 // place, each move follows the server's table, money moves once from the record's amount.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app.ts';
-import { bookingArea, finishOrder, MAX_OPEN_ORDERS, PAY_WINDOW_SECONDS, takeOrder, type ServiceOrderRow } from '../store/booking.ts';
+import { CAPS } from './caps.ts';
+import { bookingArea, finishOrder, PAY_WINDOW_SECONDS, takeOrder, type ServiceOrderRow } from '../store/booking.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { balanceOf, walletOf } from '../store/wallet.ts';
 import { callApi, createTestServer, formBody, TEST_ORIGIN } from '../testing.ts';
@@ -64,10 +65,10 @@ describe('placing an order', () => {
     expect(bookingArea(server.store).orders).toHaveLength(before);
   });
 
-  it(`caps the open orders of a user at ${MAX_OPEN_ORDERS}`, async () => {
+  it(`caps the open orders of a user at ${CAPS.serviceOrdersOpen.max}`, async () => {
     // the seed holds two open ones (states 1 and 2) and one paid under way
     const open = bookingArea(server.store).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length;
-    for (let i = open; i < MAX_OPEN_ORDERS; i++) await place();
+    for (let i = open; i < CAPS.serviceOrdersOpen.max; i++) await place();
     const r = await call('Order/place_order', PLACE);
     expect(r.code).not.toBe(0);
     expect(r.msg).toMatch(/订单过多/);

@@ -5,11 +5,7 @@ import type { Photographer, PhotographerReview, ServiceOrder, ServiceOrderDetail
 import {
   bookingArea,
   canServiceMove,
-  MAX_OPEN_ORDERS,
-  MAX_ORDERS_PER_USER,
   MAX_REVIEW_PICTURES,
-  openOrderCount,
-  orderCount,
   ownServiceOrder,
   parseBookingTime,
   payTimeLeft,
@@ -21,6 +17,7 @@ import {
 import type { Store } from '../store/store.ts';
 import { yuanText } from '../money.ts';
 import { defineController, fail, ok } from './registry.ts';
+import { capped } from './caps.ts';
 
 /** the furthest ahead a booking may start: the picker offers today and the next two days */
 const MAX_AHEAD_SECONDS = 4 * 86400;
@@ -87,8 +84,11 @@ export default defineController('Order', {
       if (end < thisMinute) return fail('最晚时间不能早于当前时间');
       if (start > now + MAX_AHEAD_SECONDS) return fail('只能预约三天内的时间');
       applyDueMoves(store, me.id);
-      if (openOrderCount(store, me.id) >= MAX_OPEN_ORDERS) return fail('您进行中的订单过多，请先完成或取消');
-      if (orderCount(store, me.id) >= MAX_ORDERS_PER_USER) return fail('订单数量已达上限');
+      const orders = bookingArea(store).orders;
+      const over =
+        capped('serviceOrdersOpen', orders, (o) => o.user_id === me.id && (o.status === 1 || o.status === 2)) ??
+        capped('serviceOrders', orders, (o) => o.user_id === me.id);
+      if (over) return over;
       const id = store.nextId('service_orders');
       bookingArea(store).orders.push({
         id,

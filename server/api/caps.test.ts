@@ -4,6 +4,7 @@
 // last request allowed goes through and the next one is refused.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../store/account.ts';
+import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
 import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
 import { mallArea } from '../store/mall.ts';
@@ -41,6 +42,15 @@ const unpaidRecharge = (store: Store) => {
   return id;
 };
 let rechargeForHandOvers = 0;
+
+/** a booking an hour from the server's now, in the phone's unpadded form */
+const booking = (s: Store) => {
+  const d = new Date((s.now() + 3600) * 1000);
+  const at = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${d.getHours()}:${d.getMinutes()}`;
+  return { start_time: at, end_time: at, address: '天安门', longitude: '116.40419', latitude: '39.91247' };
+};
+const serviceOrder = (s: Store, id: number, status: ServiceOrderRow['status']) =>
+  bookingArea(s).orders.push({ ...bookingArea(s).orders.find((o) => o.user_id === 1)!, id, status, deleted: status === 0 });
 
 const CASES: Record<CapKind, Case> = {
   addresses: {
@@ -153,6 +163,17 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => accountWorld(s).reports.filter((r) => r.customer_id === 1).length,
     add: (s, id) => accountWorld(s).reports.push({ id, customer_id: 1, report_id: 2, content: '骚扰', imgs: [], time: now() }),
     request: () => ['Feedback/userreport_add', { content: '骚扰', report_id: 2 }],
+  },
+  serviceOrdersOpen: {
+    count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,
+    add: (s, id) => serviceOrder(s, id, 1),
+    request: (s) => ['Order/place_order', booking(s)],
+  },
+  serviceOrders: {
+    count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1).length,
+    // cancelled and removed ones still count, so the open cap stays out of the way
+    add: (s, id) => serviceOrder(s, id, 0),
+    request: (s) => ['Order/place_order', booking(s)],
   },
   appeals: {
     count: (s) => accountWorld(s).appeals.filter((a) => a.mobile === '13800000003').length,

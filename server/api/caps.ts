@@ -34,6 +34,10 @@ export const CAPS = {
   feedbacks: { max: 10, msg: '今日反馈次数已达上限' },
   /** reports in the last day */
   reports: { max: 20, msg: '今日举报次数已达上限' },
+  /** service orders placed and not yet shot or cancelled */
+  serviceOrdersOpen: { max: 5, msg: '您进行中的订单过多，请先完成或取消' },
+  /** service orders in all (deleted ones are kept for the photographer) */
+  serviceOrders: { max: 500, msg: '订单数量已达上限' },
   /** appeals of one number in the last day (sent without an account) */
   appeals: { max: 5, msg: '今日申诉次数已达上限' },
 } as const satisfies Record<string, { max: number; msg: string }>;

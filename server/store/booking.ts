@@ -70,10 +70,6 @@ export function canServiceMove(o: StateOf, move: ServiceMove): boolean {
 
 /** how long a user has to pay once the order is taken */
 export const PAY_WINDOW_SECONDS = 15 * 60;
-/** orders waiting or under way that one user may hold at once */
-export const MAX_OPEN_ORDERS = 5;
-/** orders one user may keep in all (deleted ones included: they are kept for the photographer) */
-export const MAX_ORDERS_PER_USER = 500;
 /** under `npm start`: a waiting order is taken this long after it was placed */
 export const TAKE_AFTER_SECONDS = 5;
 /** under `npm start`: a paid order is shot this long after it was paid */
@@ -221,10 +217,3 @@ export function parseBookingTime(text: string): number | null {
   return Math.floor(date.getTime() / 1000);
 }
 
-export function openOrderCount(store: Store, userId: number): number {
-  return bookingArea(store).orders.filter((o) => o.user_id === userId && (o.status === 1 || o.status === 2)).length;
-}
-
-export function orderCount(store: Store, userId: number): number {
-  return bookingArea(store).orders.filter((o) => o.user_id === userId).length;
-}
