@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E } from './support';
+import { scrollTo, startE2E, type E2E } from './support';
 
 /** the pictures of a part of the page that the browser could draw (a broken one has no width) */
 async function drawnPictures(where: Locator): Promise<Array<{ src: string; drawn: boolean; width: number }>> {
@@ -48,6 +48,7 @@ describe('listing screens at phone size', () => {
     await page.locator('[aria-label="个人中心"]').click();
     await page.getByText('我的店铺').click();
     const entry = win('businesslist').locator('.entry', { hasText: '小红家电维修' });
+    await scrollTo(win('businesslist').locator('.page').first(), entry);
     await entry.getByText('编辑', { exact: true }).click();
 
     const form = win('businessrelease');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer, type StandInServer } from '../server/app';
 import { customerRecord } from '../server/api/open';
 import { attachImRelay } from '../server/im';
@@ -104,4 +104,13 @@ export async function startE2E(): Promise<E2E> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** scrolls a virtual list's scroll area step by step, as a finger would, until `row` is drawn */
+export async function scrollTo(scroller: Locator, row: Locator, steps = 60): Promise<void> {
+  for (let i = 0; i < steps && (await row.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 400));
+    await scroller.page().waitForTimeout(16);
+  }
+  await row.first().waitFor();
 }
