@@ -1,4 +1,5 @@
 // Helpers for the merchant back office's page tests.
+import { emptyPics, emptyPicsTime, mallArea, type MallStore } from '../../server/store/mall';
 import type { Harness } from './harness';
 
 /** every qualification block shown, deposit 1000.00 */
@@ -59,4 +60,33 @@ export async function twoTaps(h: Harness, text: string): Promise<void> {
   b.click();
   b.click();
   await h.settle();
+}
+
+/** gives a seed user a store in a given state on the harness's server; returns it */
+export function giveStore(h: Harness, customerId: number, o: Partial<MallStore> = {}): MallStore {
+  const s: MallStore = {
+    id: h.server.store.nextId('mall.store'),
+    customer_id: customerId,
+    name: '新店',
+    thum: 'http://tallowin.test/media/logo.jpg',
+    cate_id: 2,
+    address: '上海',
+    content: '简介',
+    longitude: 0,
+    latitude: 0,
+    base_follow_num: 0,
+    licence_json: null,
+    linkman: '联系人',
+    mobile: '13800000009',
+    held_cents: 0,
+    is_payment: 0,
+    auditing: 2,
+    reason: '',
+    pics: emptyPics(),
+    pics_time: emptyPicsTime(),
+    create_time: h.server.store.now(),
+    ...o,
+  };
+  mallArea(h.server.store).stores.push(s);
+  return s;
 }
