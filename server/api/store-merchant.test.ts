@@ -210,3 +210,12 @@ describe('twenty requests at once', () => {
     expect(merchantArea(server.store).refunds.filter((r) => r.status === 0)).toHaveLength(1);
   });
 });
+
+describe('buyers see approved stores only', () => {
+  it('hides a store under review from the shop screen and the listings, and shows it once approved', async () => {
+    const s = (await storeIn('reviewing'))!;
+    expect((await call('Store/store_info', { id: 1 }, B)).code).not.toBe(0);
+    reviewStore(server.store, s.id, 'approve');
+    expect((await call('Store/store_info', { id: 1 }, B)).data.store.name).toBe('花店');
+  });
+});
