@@ -212,7 +212,7 @@ describe('twenty requests at once', () => {
 });
 
 describe('buyers see approved stores only', () => {
-  it('hides a store under review from the shop screen and the listings, and shows it once approved', async () => {
+  it('hides a store under review from the shop screen and shows it once approved', async () => {
     const s = (await storeIn('reviewing'))!;
     expect((await call('Store/store_info', { id: 1 }, B)).code).not.toBe(0);
     reviewStore(server.store, s.id, 'approve');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { merchantArea } from '../../server/store/merchant';
 import { mallArea } from '../../server/store/mall';
 import { openPage, type Harness } from '../testing/harness';
-import { chooseCategory, tileSrc, upload } from '../testing/merchant';
+import { ALL_FLAGS, chooseCategory, tileSrc, upload } from '../testing/merchant';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -25,18 +25,27 @@ describe('the qualification pages', () => {
     await h.tap('提交');
     expect(h.toast()).toEqual({ msg: '请选择商家分类', style: 2 });
     await h.advance(2000);
+    // every block shown: the five pictures are asked for in order
+    h.server.override('Store/get_qualifications', () => ({ code: 0, msg: 'ok', data: { ...ALL_FLAGS, price: '800.00' } }));
     await chooseCategory(h, 3);
     expect(h.text()).toContain('手持身份证认证(必须)');
     expect(h.text()).not.toContain('商家logo');
     expect(h.host.querySelector('[placeholder="请输入有效期限"]')).toBeNull();
-    for (const [block, text] of [['card_front', '请上传身份证正面'], ['card_back', '请上传身份证反面'], ['card_hold', '请上传手持身份证']]) {
+    expect(h.host.querySelector('.block-card_hold .sample')?.getAttribute('src')).toContain('sfzzm');
+    for (const [block, text] of [
+      ['business_license', '请上传营业执照'],
+      ['card_front', '请上传身份证正面'],
+      ['card_back', '请上传身份证反面'],
+      ['card_hold', '请上传手持身份证'],
+      ['food_licence', '请上传食品流通许可证'],
+    ]) {
       await h.tap('提交');
       expect(h.toast()).toEqual({ msg: text, style: 2 });
       await h.advance(2000);
       await upload(h, block);
     }
     await h.tap('提交');
-    expect(h.sent('Store/add_qualifications')[0]).toMatchObject({ id: '', cate_id: '3', pics: { card_hold: 'http://tallowin.test/media/card_hold.jpg', business_license: '' } });
+    expect(h.sent('Store/add_qualifications')[0]).toMatchObject({ id: '', cate_id: '3', pics: { card_hold: 'http://tallowin.test/media/card_hold.jpg', other_qualifications: '' } });
     expect(h.toast()).toEqual({ msg: '提交成功', style: 1 });
     await h.advance(2000);
     expect(h.windowNames()).not.toContain('shopqualificationsset');
