@@ -3,6 +3,8 @@ import { serve } from '@hono/node-server';
 import { createServer, REPO_DIST } from './app.ts';
 import { loadServerConfig } from './config.ts';
 import { attachImRelay } from './im.ts';
+import { createInterface } from 'node:readline';
+import { reviewLine } from './store/merchant.ts';
 
 const dev = process.argv.includes('--dev');
 const config = loadServerConfig();
@@ -35,3 +37,10 @@ http.on('error', (err: NodeJS.ErrnoException) => {
 
 // Everything lives in memory, so there is nothing to flush; open keep-alive sockets need not hold us.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
+
+// the platform's review of shops, typed on the console: approve <id>, reject <id> <reason>, refunded <id>
+createInterface({ input: process.stdin }).on('line', (line) => {
+  const answer = reviewLine(server.store, line);
+  if (answer) console.log(answer);
+  else if (line.trim()) console.log('commands: approve <id> | reject <id> <reason> | refunded <id>');
+});

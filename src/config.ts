@@ -69,6 +69,10 @@ export interface AppConfig {
   expressConame: string;
   /** seconds a request waits for the server before it counts as failed */
   httpTimeout: number;
+  /** the operating company the deposit policy names as the payer of refunds */
+  operatorName: string;
+  /** the customer-service phone the deposit policy gives */
+  servicePhone: string;
 }
 
 function seconds(text: string | undefined, fallback: number): number {
@@ -95,6 +99,8 @@ export function loadConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     expressRoot: withSlash(overrides.expressRoot ?? env.TALLOWIN_EXPRESS_ROOT ?? providerRoot + 'kuaidi/'),
     expressConame: overrides.expressConame ?? env.TALLOWIN_EXPRESS_CONAME ?? 'tallowin',
     httpTimeout: overrides.httpTimeout ?? seconds(env.TALLOWIN_HTTP_TIMEOUT, 30),
+    operatorName: overrides.operatorName ?? env.TALLOWIN_OPERATOR_NAME ?? 'Tallowin网络科技有限公司',
+    servicePhone: overrides.servicePhone ?? env.TALLOWIN_SERVICE_PHONE ?? '400-000-0000',
   };
 }
 

@@ -7,7 +7,8 @@ import { accountWorld } from '../store/account.ts';
 import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
 import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
-import { mallArea } from '../store/mall.ts';
+import { emptyPics, mallArea } from '../store/mall.ts';
+import { merchantArea } from '../store/merchant.ts';
 import { ordersArea } from '../store/orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';
@@ -42,6 +43,7 @@ const unpaidRecharge = (store: Store) => {
   return id;
 };
 let rechargeForHandOvers = 0;
+const QUALIFICATION_PICS = { ...emptyPics(), business_license: PIC, card_front: PIC, card_back: PIC, card_hold: PIC, food_licence: PIC };
 
 /** a booking an hour from the server's now, in the phone's unpadded form */
 const booking = (s: Store) => {
@@ -163,6 +165,17 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => accountWorld(s).reports.filter((r) => r.customer_id === 1).length,
     add: (s, id) => accountWorld(s).reports.push({ id, customer_id: 1, report_id: 2, content: '骚扰', imgs: [], time: now() }),
     request: () => ['Feedback/userreport_add', { content: '骚扰', report_id: 2 }],
+  },
+  depositRefunds: {
+    count: (s) => merchantArea(s).refunds.filter((r) => r.customer_id === 2).length,
+    // settled ones, so that 小红's store may ask again
+    add: (s, id) => merchantArea(s).refunds.push({ id, store_id: 1, customer_id: 2, amount_cents: 100, accountName: '小红', account: '6222', name: '小红花店', mobile: '13800000002', dayNum: '30天', status: 1, create_time: now() }),
+    request: () => ['Store/bzj_refunds', { id: 1, accountName: '小红', account: '6222', name: '小红花店', mobile: '13800000002', dayNum: '30天' }, TEST_TOKENS.user2],
+  },
+  storeCategories: {
+    count: (s) => mallArea(s).goodsCates.filter((c) => c.store_id === 1).length,
+    add: (s, id) => mallArea(s).goodsCates.push({ id, store_id: 1, name: '分类' }),
+    request: () => ['Store/add_qualifications', { id: '', cate_id: 2, pics: QUALIFICATION_PICS }, TEST_TOKENS.user2],
   },
   serviceOrdersOpen: {
     count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,

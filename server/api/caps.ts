@@ -34,6 +34,10 @@ export const CAPS = {
   feedbacks: { max: 10, msg: '今日反馈次数已达上限' },
   /** reports in the last day */
   reports: { max: 20, msg: '今日举报次数已达上限' },
+  /** deposit refund requests of the last day */
+  depositRefunds: { max: 10, msg: '退款申请次数过多，请联系客服' },
+  /** a store's goods categories, each with its qualification pictures */
+  storeCategories: { max: 30, msg: '资质数量已达上限' },
   /** service orders placed and not yet shot or cancelled */
   serviceOrdersOpen: { max: 5, msg: '您进行中的订单过多，请先完成或取消' },
   /** service orders in all (deleted ones are kept for the photographer) */

@@ -1,7 +1,7 @@
 // The user's own profile on the main base: avatar, nickname with sex, birthday and residence,
 // and closing the account. (The phone number change lives with the wallet's Customer actions.)
 import { balanceOf } from '../store/wallet.ts';
-import { homeWorld } from '../store/seed-home.ts';
+import { ownStore } from '../store/merchant.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 /** an address a picture element may show: http(s) only, no markup characters */
@@ -49,7 +49,7 @@ export default defineController('Customer', {
   setZhuxiao: {
     user: true,
     handler: ({ user, store }) => {
-      if (homeWorld(store).merchantStores.some((s) => s.customer_id === user!.id)) {
+      if (ownStore(store, user!.id)) {
         return fail('您名下还有店铺，请先关闭店铺再注销账号');
       }
       // the conditions ask for an emptied wallet; closing the account would lose the money

@@ -139,9 +139,9 @@ function childOf(store: Store, w: ListingsWorld, c: ListingCommentRecord, viewer
   };
 }
 
-/** whether the publisher also runs a mall store */
+/** whether the publisher also runs a mall store (an application under review is none yet) */
 function runsStore(store: Store, customerId: number): boolean {
-  return mallArea(store).stores.some((s) => s.customer_id === customerId);
+  return mallArea(store).stores.some((s) => s.customer_id === customerId && s.auditing === 2);
 }
 
 function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: User | null, url: string): Listing {

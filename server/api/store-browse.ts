@@ -169,7 +169,8 @@ export default defineController('Store', {
   store_info: (ctx) => {
     const w = mallArea(ctx.store);
     const s = storeOfOwner(w, ctx.id('id'));
-    if (!s) return fail('店铺不存在');
+    // an application under review or rejected is no shop buyers can visit
+    if (!s || s.auditing !== 2) return fail('店铺不存在');
     const me = ctx.user?.id ?? null;
     return ok({
       store: { id: s.id, thum: absoluteUrl(ctx.req.url, s.thum), name: s.name, follow_num: followNum(w, s), licence_json: s.licence_json },

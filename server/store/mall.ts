@@ -15,6 +15,8 @@ export interface MallCategory {
   id: number;
   cate_name: string;
   thumbnail: string;
+  /** the deposit a shop of this category holds, in cents (the merchant categories are these) */
+  price_cents: number;
 }
 
 /** a store's own goods category (the merchant's shelves); goods' `category_id` points here */
@@ -41,7 +43,31 @@ export interface MallStore {
   base_follow_num: number;
   /** the licence data; null when the store has none */
   licence_json: Record<string, string> | null;
+  // the merchant side of the same record
+  linkman: string;
+  mobile: string;
+  /** the deposit held, in cents (0 until paid and after a refund) */
+  held_cents: number;
+  /** 1 once the first deposit was paid */
+  is_payment: 0 | 1;
+  /** 1 under review, 2 approved, 3 rejected */
+  auditing: 1 | 2 | 3;
+  reason: string;
+  /** the qualification pictures and their texts, six known keys each */
+  pics: Record<string, string>;
+  pics_time: Record<string, string>;
+  create_time: number;
 }
+
+export const emptyPics = (): Record<string, string> => ({ business_license: '', card_front: '', card_back: '', card_hold: '', other_qualifications: '', food_licence: '' });
+export const emptyPicsTime = (): Record<string, string> => ({
+  business_valid_time: '',
+  card_back_valid_time: '',
+  food_valid_name: '',
+  food_valid_time: '',
+  other_qualifications_name: '',
+  other_qualifications_time: '',
+});
 
 /** one sellable item of a goods: a spec, or a group without specs */
 export interface GoodsSpecRow {
@@ -338,6 +364,15 @@ function seedMall(at: number): Omit<MallWorld, 'indexes'> {
       latitude: 31.188,
       base_follow_num: 12,
       licence_json: null,
+      linkman: '小红',
+      mobile: '13800000002',
+      held_cents: 50000,
+      is_payment: 1,
+      auditing: 2,
+      reason: '',
+      pics: emptyPics(),
+      pics_time: emptyPicsTime(),
+      create_time: at - 90 * day,
     },
     {
       id: 2,
@@ -361,6 +396,15 @@ function seedMall(at: number): Omit<MallWorld, 'indexes'> {
         residence: '北京市朝阳区建国路 88 号',
         managementRange: '茶叶、预包装食品销售',
       },
+      linkman: '小刚',
+      mobile: '13800000003',
+      held_cents: 100000,
+      is_payment: 1,
+      auditing: 2,
+      reason: '',
+      pics: emptyPics(),
+      pics_time: emptyPicsTime(),
+      create_time: at - 60 * day,
     },
   ];
   const templates: DeliveryTemplate[] = [
@@ -470,9 +514,9 @@ function seedMall(at: number): Omit<MallWorld, 'indexes'> {
   ];
   return {
     categories: [
-      { id: 1, cate_name: '餐饮美食', thumbnail: pic('cate-food.svg') },
-      { id: 2, cate_name: '生活服务', thumbnail: pic('cate-life.svg') },
-      { id: 3, cate_name: '摄影写真', thumbnail: pic('cate-photo.svg') },
+      { id: 1, cate_name: '餐饮美食', thumbnail: pic('cate-food.svg'), price_cents: 100000 },
+      { id: 2, cate_name: '生活服务', thumbnail: pic('cate-life.svg'), price_cents: 50000 },
+      { id: 3, cate_name: '摄影写真', thumbnail: pic('cate-photo.svg'), price_cents: 80000 },
     ],
     carousel: [{ path: pic('banner-1.svg') }, { path: pic('banner-2.svg') }],
     stores,

@@ -20,6 +20,8 @@ export interface SendFormOptions<R extends FormReply> {
   send: (answer: (ret: R) => void) => void;
   /** the success test: `isOk` unless the endpoint gives success a code of its own */
   succeeded?: (ret: R) => boolean;
+  /** the style of the check's toast (0 by default) */
+  checkStyle?: 0 | 2;
   /** the toast styles of a success (1 by default) and of a failure (2 by default) */
   okStyle?: 0 | 1;
   failStyle?: 0 | 2;
@@ -37,9 +39,9 @@ export interface SendFormOptions<R extends FormReply> {
 }
 
 /** toasts the form's first problem; true when there is none */
-export function checkForm(kst: Kst, problem: string | null): boolean {
+export function checkForm(kst: Kst, problem: string | null, style: 0 | 2 = 0): boolean {
   if (!problem) return true;
-  kst.toast({ msg: problem, style: 0 });
+  kst.toast({ msg: problem, style });
   return false;
 }
 
@@ -65,5 +67,5 @@ export function sendForm<R extends FormReply>(kst: Kst, o: SendFormOptions<R>): 
 
 /** the whole sequence: the check, then the request */
 export function submitForm<R extends FormReply>(kst: Kst, problem: string | null, o: SendFormOptions<R>): void {
-  if (checkForm(kst, problem)) sendForm(kst, o);
+  if (checkForm(kst, problem, o.checkStyle)) sendForm(kst, o);
 }
