@@ -42,6 +42,10 @@ export function createShellUi(rt: Runtime, page: PageInstance): ShellUI {
     call(opts) {
       ask(rt, page, 'call', { number: String(opts.number ?? ''), type: opts.type }, () => {});
     },
+    sms(opts, cb) {
+      const numbers = Array.isArray(opts?.numbers) ? opts.numbers.map(String) : [];
+      ask<{ status?: unknown } | null>(rt, page, 'sms', { numbers, text: String(opts?.text ?? '') }, (v) => cb({ status: v?.status === true }));
+    },
     hasPermission(names) {
       rt.record('ui.hasPermission', names);
       const scripted = rt.takeScript('ui.hasPermission');
