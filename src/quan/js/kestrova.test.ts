@@ -126,7 +126,7 @@ describe('the circle client: stored user and helpers', () => {
     const kst = await start({ access_token: 'tok', userinfo: JSON.stringify({ id: 7, username: '小明', mobile: '13800000001', sex: 1, birthday: '2000-1-1', address: '南京', contacts_name: 'a', contacts_phone: 'b', headimg: 'old' }) });
     const profile: Record<string, unknown> = { uid: 25, id: 7, username: '圈名', headimg: 'new', ban_city: '南京市', intro: null };
     kst.save_userinfo(profile);
-    expect(JSON.parse(h.prefs.get('userinfo'))).toEqual({
+    expect(JSON.parse(h.prefs.get('userinfo') ?? '')).toEqual({
       uid: 25, id: 7, username: '圈名', headimg: 'new', ban_city: '南京市', intro: null,
       mobile: '13800000001', sex: 1, birthday: '2000-1-1', address: '南京', contacts_name: 'a', contacts_phone: 'b',
     });
