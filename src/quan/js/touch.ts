@@ -1,7 +1,7 @@
 // Touch gestures bound from templates. `longtap` runs its handler once a finger has stayed on
 // the element long enough; a finger that moves or lifts early does not. The handler is the
 // binding's value, or its `fn` when the value is a record that carries one.
-import type { Directive } from 'vue';
+import type { ObjectDirective } from 'vue';
 import type { Shell } from '../../platform/types';
 
 /** how long a finger stays for a long press, and how far it may wander meanwhile */
@@ -79,7 +79,7 @@ const BOUND = Symbol('touchGesture');
 type Bound = HTMLElement & { [BOUND]?: { gesture: TouchGesture; off: () => void } };
 
 /** `v-longtap="handler"`: the directive of a page that passes its bridge */
-export function longtapDirective(shell: Shell): Directive<HTMLElement, GestureValue> {
+export function longtapDirective(shell: Shell): ObjectDirective<HTMLElement, GestureValue> {
   return {
     mounted(el: Bound, binding) {
       const gesture = new TouchGesture(shell, 'longtap', binding.value);
