@@ -9,7 +9,7 @@ beforeEach(() => server.reset());
 
 const as1 = { token: TEST_TOKENS.user1 };
 const as2 = { token: TEST_TOKENS.user2 };
-const quan = (path: string, fields: Record<string, unknown> = {}, opts = as1) => callApi(server, 'quan.php/' + path, fields, opts);
+const quan = (path: string, fields: Record<string, unknown> = {}, opts: { token: string } = as1) => callApi(server, 'quan.php/' + path, fields, opts);
 const ids = (list: { id: unknown }[] | null) => (list ?? []).map((b) => b.id);
 
 describe('circle boards', () => {
