@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import bMap, { type BMapState } from '../platform/modules/bMap';
+import bMap from '../platform/modules/bMap';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
