@@ -9,7 +9,7 @@ afterEach(() => h?.destroy());
 async function dropdown(frame: 'imain_msg' | 'imain_msg1', prefs: Record<string, string> = {}) {
   h = await openPage('quan/index', { as: 'user1', name: 'quan_index', prefs });
   if (frame === 'imain_msg1') await h.tap('视频', 'quan_index');
-  await h.tapSelector('.title.active', h.el('index', 'quan_index')!);
+  await h.tapSelector('.title.active', h.el('quan_index')!);
   expect(h.frameNames('quan_index')).toContain(frame);
   return h;
 }
