@@ -36,6 +36,11 @@ class LoadingState {
     const frames = (Array.isArray(opts?.content) ? opts.content : []).map((c) => String(c?.frame ?? ''));
     const interval = Math.max(16, Number(opts?.styles?.interval) || 50);
     this.rt.record('module.UILoading.keyFrame', { frames, interval, rect: { ...(opts?.rect ?? {}) } });
+    const scripted = this.rt.takeScript('module.UILoading.keyFrame');
+    if (scripted.found) {
+      this.rt.defer(page, () => cb?.({ status: (scripted.value as { status?: unknown } | null)?.status === true, id: 1 }));
+      return;
+    }
     this.overlays.show(page, { frames, interval, w: opts?.rect?.w ?? 100, h: opts?.rect?.h ?? 100, fw: opts?.styles?.frame?.w ?? 80, fh: opts?.styles?.frame?.h ?? 80, mask: opts?.mask ?? 'rgba(0,0,0,0.1)' }, () => {});
     this.rt.defer(page, () => cb?.({ status: true, id: 1 }));
   }

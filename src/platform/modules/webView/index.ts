@@ -125,6 +125,11 @@ function bind(state: WebViewState, page: PageInstance, rt: Runtime): WebViewModu
       const url = String(opts?.url ?? '');
       rt.record('module.webView.open', { url, title: String(opts?.title ?? '') });
       const report = (ret: WebViewReport) => rt.defer(page, () => cb?.(ret));
+      const scripted = rt.takeScript('module.webView.open');
+      if (scripted.found) {
+        report({ url, ...((scripted.value ?? { state: 4 }) as WebViewReport) });
+        return;
+      }
       if (!isWebAddress(url)) {
         report({ state: 4, url, msg: '只能打开网络地址' });
         return;
