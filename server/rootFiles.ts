@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 
-const CITY_LIST_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../src/res/cityList.json');
+const CITY_LIST_FILE = resolve(dirname(fileURLToPath(import.meta.url)), './cityList.json');
 
 let cityList: unknown;
 

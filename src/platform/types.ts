@@ -189,6 +189,10 @@ export interface ShellUI {
   datePicker(opts: DatePickerOptions, cb: (ret: DateValue | null) => void): void;
   pickMedia(opts: PickMediaOptions, cb: (ret: PickMediaResult | null, err: { msg: string } | null) => void): void;
   call(opts: { type: 'tel_prompt' | 'tel'; number: string }): void;
+  /** asks the system to open another app by its package id at a start address */
+  openApp(opts: { androidPkg: string; mimeType?: string; uri?: string }): void;
+  /** the phone's SMS composer with the text filled in; `status` true once it was sent */
+  sms(opts: { numbers?: string[]; text: string }, cb: (ret: { status: boolean }) => void): void;
   hasPermission(names: string[]): PermissionState[];
   requestPermission(names: string[], code: number, cb?: (ret: { list: PermissionState[] }) => void): void;
   setStatusBarStyle(style: 'dark' | 'light'): void;
@@ -306,6 +310,7 @@ export interface ScriptMap {
   'ui.datePicker': unknown;
   'ui.pickMedia': { data: string; duration?: number } | null;
   'ui.call': unknown;
+  'ui.sms': { status: boolean };
   'ui.hasPermission': { name: string; granted: boolean }[];
 }
 

@@ -43,8 +43,11 @@ export interface BiaoqinOptions {
    * resolves to the address the app serves the file from; any other prefix is used as written.
    */
   prefix?: string;
-  /** "<br/>" and line breaks in the text start a new line (the main-app chat texts) */
-  lineBreaks?: boolean;
+  /**
+   * true: "<br/>" and line breaks in the text start a new line (the main-app chat texts);
+   * "marker": only "<br/>" does, other line breaks show as one blank (the circle's texts)
+   */
+  lineBreaks?: boolean | 'marker';
 }
 
 export interface Biaoqin {
@@ -80,8 +83,10 @@ export function createBiaoqin(options: BiaoqinOptions = {}): Biaoqin {
       if (content === undefined || content === null || content === '') return '';
       const text = String(content);
       if (!options.lineBreaks) return drawCodes(escapeMarkup(text));
+      const breaks = options.lineBreaks === 'marker' ? /<br\/>/ : /<br\/>|\r\n|\n|\r/;
       return text
-        .split(/<br\/>|\r\n|\n|\r/)
+        .split(breaks)
+        .map((line) => (options.lineBreaks === 'marker' ? line.replace(/\s*[\r\n]+\s*/g, ' ') : line))
         .map((line) => drawCodes(escapeMarkup(line)))
         .join('<br/>');
     },

@@ -23,12 +23,34 @@ export interface Dlg {
 }
 
 const ACCENT = '#3b9cff';
+
+/** the colours that set one app's dialogs apart */
+export interface DlgColours {
+  /** `bottom_alert`: top border and button, and the button pressed */
+  alert: string;
+  alertPressed: string;
+  /** `bottom_confirm`: top border, right button */
+  confirmLine: string;
+  confirmRight: string;
+  /** `confirm`: text of the left button, the right button */
+  confirmLeftText: string;
+  confirmRightBg: string;
+}
+
+export const MAIN_DLG_COLOURS: DlgColours = {
+  alert: ACCENT,
+  alertPressed: '#3793f1',
+  confirmLine: ACCENT,
+  confirmRight: '#FC9153',
+  confirmLeftText: '#666',
+  confirmRightBg: '#2D2E38',
+};
 export const DLG_OK_ICON = 'widget://res/static/dlgok.png';
 export const DLG_ERROR_ICON = 'widget://res/static/dlgerror.png';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function createDlg(shell: Shell): Dlg {
+export function createDlg(shell: Shell, colours: DlgColours = MAIN_DLG_COLOURS): Dlg {
   const show = (opts: DialogBoxOpenOptions, onAnswer: (box: DialogBox, kind: DialogBoxKind, ret: DialogResult) => void) => {
     const box = dlg.initbox();
     box.open(opts, (ret) => onAnswer(box, opts.kind, (ret ?? { eventType: '' }) as DialogResult));
@@ -61,7 +83,7 @@ export function createDlg(shell: Shell): Dlg {
         {
           kind: 'bottomAlert',
           texts: { content: text(content), rightBtnTitle: text(okBtnTitle) },
-          styles: { h: 130, maskBg: 'rgba(0,0,0,0.5)', line: ACCENT, content: { size: 16 }, right: { bg: ACCENT, color: '#fff' } },
+          styles: { h: 130, maskBg: 'rgba(0,0,0,0.5)', line: colours.alert, content: { size: 16 }, right: { bg: colours.alert, activeBg: colours.alertPressed, color: '#fff' } },
           tapClose: false,
         },
         closeThen(callback),
@@ -76,10 +98,10 @@ export function createDlg(shell: Shell): Dlg {
           styles: {
             h: 200,
             maskBg: 'rgba(0,0,0,0.5)',
-            line: ACCENT,
+            line: colours.confirmLine,
             content: { size: 16 },
             left: { bg: '#d9d9d8', color: '#fff' },
-            right: { bg: '#FC9153', color: '#fff' },
+            right: { bg: colours.confirmRight, color: '#fff' },
           },
           tapClose: false,
         },
@@ -124,8 +146,8 @@ export function createDlg(shell: Shell): Dlg {
             corner: 5,
             title: { size: 14 },
             content: { size: 14 },
-            left: { bg: '#eee', color: '#666', w: 130, h: 35 },
-            right: { bg: '#2D2E38', color: '#fff', w: 130, h: 35 },
+            left: { bg: '#eee', color: colours.confirmLeftText, w: 130, h: 35 },
+            right: { bg: colours.confirmRightBg, color: '#fff', w: 130, h: 35 },
           },
         },
         closeThen(callback),
@@ -147,6 +169,6 @@ export function createDlg(shell: Shell): Dlg {
 }
 
 /** the dialogs of the page this component belongs to */
-export function useDlg(): Dlg {
-  return createDlg(usePage());
+export function useDlg(colours?: DlgColours): Dlg {
+  return createDlg(usePage(), colours);
 }

@@ -75,6 +75,8 @@ export type RawCallback = (ret: unknown, err: HttpError | null) => void;
 export interface SendOptions {
   /** the `token` header: one not stored yet (the login asks for the chat token with its new one) */
   token?: string;
+  /** runs when the page hears nothing back (a transport failure or code -1), so it can end what it started */
+  onFail?: () => void;
 }
 
 export interface KstToastOptions {
@@ -101,6 +103,8 @@ export interface KstOptions {
   timeFormats?: TimeFormats;
   /** whether `print` writes to the console */
   print?: boolean;
+  /** which requests write a transport failure to the console: every signed one, or `vpost`'s only */
+  transportLog?: 'all' | 'vpost';
   /** the page's root element, for the header fix of `init` (useKst supplies it) */
   root?: () => Element | null;
 }
@@ -126,7 +130,7 @@ export interface Kst {
 
   vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
   vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
-  cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
+  cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
   cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
   post(url: string, values: Record<string, unknown> | undefined, cb: RawCallback): void;
   get(url: string, cb: RawCallback): void;
@@ -214,10 +218,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     shell.print(line);
   };
 
-  const transportFailed = (url: string, err: unknown) => {
+  const transportFailed = (url: string, err: unknown, logged: boolean) => {
     k.closeloading();
-    log('访问出错：' + url);
-    log(err);
+    if (logged) {
+      log('访问出错：' + url);
+      log(err);
+    }
     if (opts.failureToast) k.toast({ msg: '访问错误', style: 2 });
   };
 
@@ -226,10 +232,10 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     // a window or tab that has just come in is drawn before its requests are made ready; the
     // fields go as they were at the call, whatever the page changes in the meantime
     const fields = values && { ...values };
-    shell.timers.whenDrawn(() => sendSigned(method, url, fields, deliver, send));
+    shell.timers.whenDrawn(() => sendSigned(method, url, fields, deliver, send, true));
   };
 
-  const sendSigned = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions) => {
+  const sendSigned = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions, logged: boolean) => {
     const timestamp = Math.floor(shell.timers.now() / 1000);
     const headers = {
       // read at sending time, so a login or logout in another page counts
@@ -241,13 +247,15 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       method === 'POST' ? { method, url, headers, values: values ?? {} } : { method, url, headers },
       (ret, err) => {
         if (err || !isReply(ret)) {
-          transportFailed(url, err ?? { statusCode: 0, message: 'reply is not an object' });
+          transportFailed(url, err ?? { statusCode: 0, message: 'reply is not an object' }, logged);
+          send.onFail?.();
           return;
         }
         if (isNotLoggedIn(ret.code)) {
           // no callback runs after a code -1, so nothing else would remove the page's overlay
           k.closeloading();
           k.open_login();
+          send.onFail?.();
           return;
         }
         deliver(ret);
@@ -255,12 +263,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     );
   };
 
-  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
+  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback, send: SendOptions = {}) => {
     const fields = values && { ...values };
-    shell.timers.whenDrawn(() => sendCached(method, url, fields, cb));
+    shell.timers.whenDrawn(() => sendCached(method, url, fields, cb, send));
   };
 
-  const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
+  const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback, send: SendOptions) => {
     const key: unknown = method === 'POST' ? (values ?? {}) : '';
     const path = k.cachedir(url, key);
     let fromFile: ApiReply | null = null;
@@ -283,7 +291,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       networkShown = true;
       shell.fs.write(path, JSON.stringify(ret));
       cb(ret, null, 1);
-    }, {});
+    }, send, opts.transportLog !== 'vpost');
   };
 
   const k: Kst = reactive({
@@ -351,8 +359,8 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     vget(url, cb) {
       signed('GET', url, undefined, (ret) => cb(ret as never, null));
     },
-    cpost(url, values, cb) {
-      cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback);
+    cpost(url, values, cb, opts) {
+      cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback, opts);
     },
     cget(url, cb) {
       cached('GET', url, undefined, cb as CachedReplyCallback);

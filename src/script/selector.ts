@@ -57,7 +57,15 @@ function valueOf(r: SelectorResult, col: number): number {
   return Number((r.selectedInfo?.[col] as { value?: unknown } | undefined)?.value);
 }
 
-export function createSel(shell: Shell): Sel {
+export interface SelOptions {
+  /** whether a caller's initial selection opens the wheels there (else each opens on its first line) */
+  initialSelection?: boolean;
+  /** whether each result record goes to the console */
+  logResults?: boolean;
+}
+
+export function createSel(shell: Shell, options: SelOptions = {}): Sel {
+  const { initialSelection = true, logResults = false } = options;
   /** seconds of a local time of the day the shell's clock is on */
   const today = (hour: number, minute: number) => {
     const d = new Date(shell.timers.now());
@@ -115,11 +123,12 @@ export function createSel(shell: Shell): Sel {
           title: title ?? '请选择',
           cancel: '取消',
           ok: '确定',
-          actives: Array.isArray(initdata) ? initdata : undefined,
+          actives: initialSelection && Array.isArray(initdata) ? initdata : undefined,
           fixedOn: shell.frameName || shell.winName,
         },
         (ret, err) => {
           if (ret) {
+            if (logResults) shell.print(ret);
             callback(ret as SelectorResult);
             return;
           }
@@ -217,6 +226,6 @@ export function createSel(shell: Shell): Sel {
 }
 
 /** the selector of the page this component belongs to */
-export function useSel(): Sel {
-  return createSel(usePage());
+export function useSel(options: SelOptions = {}): Sel {
+  return createSel(usePage(), options);
 }

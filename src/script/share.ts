@@ -1,7 +1,7 @@
 // `share`: the main app's share sheet (WeChat moments and chat, QQ and QZone) and its result.
 import { config } from '../config';
 import type { ActionButtonAnswer } from '../platform/modules/actionButton';
-import type { Shell, ShellUI } from '../platform/types';
+import type { Shell } from '../platform/types';
 import { usePage } from '../platform/view/context';
 import { hasCode } from './kestrova';
 
@@ -41,6 +41,17 @@ export interface Share {
 
 export const PRODUCT_NAME = 'Tallowin';
 export const SHARE_LOGO = 'widget://res/static/logo.png';
+/** the picture every microblog share carries, on the media host */
+export const WEIBO_PICTURE = 'http://media.tallowin.test/static/weibo-share.png';
+
+export interface ShareOptions {
+  /** the four entries in one line (the circle's sheet) rather than room for two lines of four */
+  oneLine?: boolean;
+  /** empty `title`, `text` and `description` go as they are rather than as the product name */
+  keepEmpty?: boolean;
+  /** the picture of a microblog share */
+  weiboPicture?: string;
+}
 
 export const SHARE_ITEMS = [
   { title: '朋友圈', icon: 'widget://res/static/pengyouq.png' },
@@ -73,7 +84,7 @@ function optionalModule<T>(shell: Shell, name: string): T | null {
   }
 }
 
-export function createShare(shell: Shell): Share {
+export function createShare(shell: Shell, options: ShareOptions = {}): Share {
   // the result goes out once, whatever a module reports after it
   const once = (callback: ShareCallback): ShareCallback => {
     let sent = false;
@@ -130,11 +141,11 @@ export function createShare(shell: Shell): Share {
   const share: Share = {
     open(content, callback) {
       const c: ShareContent = { ...(content ?? {}) };
-      for (const key of ['title', 'text', 'description'] as const) if (c[key] === '') c[key] = PRODUCT_NAME;
+      if (!options.keepEmpty) for (const key of ['title', 'text', 'description'] as const) if (c[key] === '') c[key] = PRODUCT_NAME;
       const reply = once(callback);
       shell.require('actionButton').open(
         {
-          layout: { row: 2, col: 4, rowSpacing: 5, colSpacing: 10 },
+          layout: { row: options.oneLine ? 1 : 2, col: 4, rowSpacing: 5, colSpacing: 10 },
           animation: true,
           autoHide: true,
           mask: 'rgba(0,0,0,0.2)',
@@ -171,19 +182,28 @@ export function createShare(shell: Shell): Share {
     },
 
     weibo(content, callback) {
-      void content;
-      // this shell carries no microblog share module, so nothing can be shared there
-      callback({ code: 0, channel: 'weibo', msg: '分享失败', err: { msg: 'no microblog share module' } });
+      const c = content ?? {};
+      const reply = once(callback);
+      shell.require('download').download({ url: options.weiboPicture ?? WEIBO_PICTURE, report: true, cache: true, allowResume: true }, (ret) => {
+        if (ret?.state === 0) return;
+        if (ret?.state !== 1) {
+          reply({ code: 0, channel: 'weibo', msg: '图片拉取失败', err: ret });
+          return;
+        }
+        shell.require('weibo').shareWebPage(
+          // the microblog's text is the title, its title the text
+          { text: str(c.title), title: str(c.text), description: str(c.description), thumb: str(ret.savePath), contentUrl: str(c.url) },
+          (r, err) => {
+            if (r?.status === true) reply({ code: 1, channel: 'weibo', msg: '分享成功！' });
+            else reply({ code: 0, channel: 'weibo', msg: '分享失败', err });
+          },
+        );
+      });
     },
 
     sms(content, callback) {
-      const ui = shell.ui as ShellUI & { sms?: (opts: { numbers?: string[]; text: string }, cb: (ret: { status: boolean }) => void) => void };
       const reply = once(callback);
-      if (typeof ui.sms !== 'function') {
-        reply({ code: 0, channel: 'sms', msg: '发送失败' });
-        return;
-      }
-      ui.sms({ text: joined(content ?? {}) }, (ret) =>
+      shell.ui.sms({ text: joined(content ?? {}) }, (ret) =>
         reply(ret?.status === true ? { code: 1, channel: 'sms', msg: '发送成功' } : { code: 0, channel: 'sms', msg: '发送失败' }),
       );
     },
@@ -207,6 +227,6 @@ export function createShare(shell: Shell): Share {
 }
 
 /** the share sheet of the page this component belongs to */
-export function useShare(): Share {
-  return createShare(usePage());
+export function useShare(options: ShareOptions = {}): Share {
+  return createShare(usePage(), options);
 }

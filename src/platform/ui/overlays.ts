@@ -14,6 +14,7 @@ const loaders: Record<string, Loader> = {
   datePicker: () => import('./DatePickerOverlay.vue'),
   pickMedia: () => import('./PickMediaOverlay.vue'),
   call: () => import('./CallOverlay.vue'),
+  sms: () => import('./SmsOverlay.vue'),
   privacy: () => import('./PrivacyOverlay.vue'),
 };
 

@@ -42,6 +42,14 @@ export function createShellUi(rt: Runtime, page: PageInstance): ShellUI {
     call(opts) {
       ask(rt, page, 'call', { number: String(opts.number ?? ''), type: opts.type }, () => {});
     },
+    openApp(opts) {
+      // no other app lives beside the stand-in shell: the ask is only recorded
+      rt.record('ui.openApp', { androidPkg: String(opts?.androidPkg ?? ''), mimeType: String(opts?.mimeType ?? ''), uri: String(opts?.uri ?? '') });
+    },
+    sms(opts, cb) {
+      const numbers = Array.isArray(opts?.numbers) ? opts.numbers.map(String) : [];
+      ask<{ status?: unknown } | null>(rt, page, 'sms', { numbers, text: String(opts?.text ?? '') }, (v) => cb({ status: v?.status === true }));
+    },
     hasPermission(names) {
       rt.record('ui.hasPermission', names);
       const scripted = rt.takeScript('ui.hasPermission');

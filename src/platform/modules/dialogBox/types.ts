@@ -23,6 +23,8 @@ export interface DialogBoxTexts {
 
 export interface DialogButtonStyle {
   bg?: string;
+  /** the background while pressed */
+  activeBg?: string;
   color?: string;
   size?: number;
   w?: number;

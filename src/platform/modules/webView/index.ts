@@ -24,6 +24,8 @@ export interface WebViewOpenOptions {
 
 export interface WebViewModule {
   openView(opts: WebViewOpenOptions, cb?: (ret: WebViewReport) => void): void;
+  /** the module's own browser over the whole window, with its title bar; web addresses only */
+  open(opts: { url: string; title?: string }, cb?: (ret: WebViewReport) => void): void;
   closeView(): void;
 }
 
@@ -119,6 +121,24 @@ function bind(state: WebViewState, page: PageInstance, rt: Runtime): WebViewModu
       report({ state: 0, url });
     },
     closeView: close,
+    open(opts, cb) {
+      const url = String(opts?.url ?? '');
+      rt.record('module.webView.open', { url, title: String(opts?.title ?? '') });
+      const report = (ret: WebViewReport) => rt.defer(page, () => cb?.(ret));
+      const scripted = rt.takeScript('module.webView.open');
+      if (scripted.found) {
+        report({ url, ...((scripted.value ?? { state: 4 }) as WebViewReport) });
+        return;
+      }
+      if (!isWebAddress(url)) {
+        report({ state: 4, url, msg: '只能打开网络地址' });
+        return;
+      }
+      const rect = { x: 0, y: 0, w: 'auto' as const, h: 'auto' as const };
+      const overlay = rt.openOverlay(WEB_VIEW_OVERLAY, { url, rect, load: rt.mode === 'browser', alive: () => page.alive, onLoaded: () => report({ state: 2, url }) }, page, () => {});
+      state.views.push({ page, url, rect, overlay, report });
+      report({ state: 0, url });
+    },
   };
 }
 

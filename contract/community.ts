@@ -1,0 +1,103 @@
+// Circle posts and comments as the circle pages read them (circle base). The endpoints that
+// load and change them come with the pages that make those requests.
+import type { Flag, Id, Seconds } from './common';
+
+/** ids and counts may come as numbers or as numeric texts */
+export type Count = number | string;
+
+/** a user inside a circle record; the id sits under the carrying record's own field */
+export interface UserSummary {
+  headimg: string;
+  username: string;
+}
+
+export interface Mention {
+  uid: Id;
+  name: string;
+}
+
+/** [kind (1 still, 2 animation), thumb URL, full URL] */
+export type PostPicture = [number | string, string, string];
+/** [cover picture URL, video file URL], or false when the post has none */
+export type PostVideo = [string, string] | false;
+
+/** the source of a forward; `status` 1: the source was deleted */
+export interface TurnData {
+  status: number | string;
+  id: Id;
+  username: string;
+  content: string;
+  limit: number | string;
+  pic: PostPicture[];
+  video: PostVideo;
+}
+
+/** one circle post (a forward too) */
+export interface Community {
+  id: Id;
+  customer_id: Id;
+  headimg: string;
+  username: string;
+  create_time: Seconds;
+  title: string;
+  content: string;
+  at: Mention[];
+  /** 0 ordinary, 1 advert, 2 red-packet post */
+  type: number | string;
+  is_packet: Id;
+  /** 0 text only, 1 pictures, 2 video */
+  limit: number | string;
+  pic: PostPicture[];
+  video: PostVideo;
+  /** 0 own post, else the id of the source */
+  isturn: Id;
+  turn_data?: TurnData;
+  pageviews: Count;
+  thumb: Count;
+  is_thumb: Flag | boolean | string;
+  comment_num: Count;
+  share_num: Count;
+  turn: Count;
+  /** 0 not followed, 1 followed; 2 set by the page for the viewer's own post */
+  guan: number | string;
+}
+
+/** a comment: top level, or a reply stored under its thread's top-level comment */
+export interface Comment {
+  id: Id;
+  customer_id: Id;
+  headimg: string;
+  username: string;
+  content: string;
+  create_time: Seconds;
+  thumb: Count;
+  is_thumb: Flag | boolean | string;
+  is_comment?: Flag | boolean | string;
+  comment_name?: string;
+  count?: Count;
+  to_customer_id?: Id | null;
+  name?: string;
+}
+
+export interface ForwardRow {
+  headimg: string;
+  username: string;
+  content: string;
+  create_time: Seconds;
+}
+
+export interface ThumbsUpResult {
+  thumbs: Count;
+  user: UserSummary;
+}
+
+export interface CommentAddResult {
+  data: Comment;
+  data_comment?: Count;
+  count: Count;
+}
+
+export interface ForwardAddResult {
+  num: Count;
+  data: ForwardRow;
+}

@@ -1,0 +1,56 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startE2E, type E2E } from './support';
+
+describe('the circle setup and home in a real browser', () => {
+  let e: E2E;
+  before(async () => {
+    e = await startE2E();
+  });
+  after(async () => {
+    await e?.close();
+  });
+
+  it('a notice opens the setup; a city and a third board open the circle home, whose dropdown names the feed', async () => {
+    const { page, base } = e;
+    await e.loginAs('user1');
+    await page.goto(base);
+    await page.locator('.home').waitFor();
+    const win = (name: string) => page.locator(`[data-window="${name}"]`);
+
+    // the user taps a notice that names the first-time setup
+    await page.evaluate(() => {
+      const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
+      app.rt.moduleState('push').openFromNotice({ event: 'page', page: 'quan/index_ban', param: {} });
+    });
+    const setup = win('quan/index_ban');
+    await setup.getByText('请选择固定城市').waitFor();
+    await setup.getByText('摄影').waitFor();
+
+    await setup.getByText('城市', { exact: true }).click();
+    await page.getByText('热门城市').waitFor();
+    await page.getByText('南京市', { exact: true }).first().click();
+    await setup.getByText('南京市').waitFor();
+
+    await setup.locator('.board-add').first().click();
+    await setup.getByText('旅游').waitFor();
+    assert.equal(await setup.locator('.board-remove').count(), 3);
+    await setup.getByText('确定', { exact: true }).click();
+
+    const home = win('quan_index');
+    for (const tab of ['图片', '视频', '发现', '我的']) await home.locator('.quan-tabs').getByText(tab, { exact: true }).waitFor();
+    await home.locator('.quan-head').getByText('南京市').waitFor();
+    await setup.waitFor({ state: 'detached' });
+
+    await home.locator('.quan-head').getByText('关注', { exact: true }).click();
+    const dropdown = page.locator('[data-name="imain_msg"]');
+    await dropdown.getByText('我的关注').waitFor();
+    await dropdown.getByText('旅游', { exact: true }).click();
+    await dropdown.waitFor({ state: 'detached' });
+    await home.locator('.quan-head').getByText('旅游', { exact: true }).waitFor();
+
+    await page.keyboard.press('Escape');
+    await home.waitFor({ state: 'detached' });
+    await page.locator('.home').waitFor();
+  });
+});

@@ -1,0 +1,98 @@
+// Customer on the circle base: the signed-in user's circle profile, their followed boards and
+// the first-time setup. Every request acts for the token's user only.
+import type { Ban, CircleProfile } from '../../contract/customer-circle.ts';
+import { circleWorld, followedBoards, moveFollow, profileOf } from '../store/circle.ts';
+import type { Store } from '../store/store.ts';
+import type { User } from '../store/seed.ts';
+import { defineController, fail, ok } from './registry.ts';
+
+function boards(store: Store, uid: number): { followed: Ban[]; others: Ban[] } {
+  const all = circleWorld(store).boards;
+  const ids = followedBoards(store, uid);
+  return {
+    followed: ids.map((id) => all.find((b) => b.id === id)).filter((b): b is (typeof all)[number] => !!b).map((b) => ({ id: b.id, name: b.name })),
+    others: all.filter((b) => !ids.includes(b.id)).map((b) => ({ id: b.id, name: b.name })),
+  };
+}
+
+function profile(store: Store, user: User): CircleProfile {
+  const p = profileOf(store, user);
+  return {
+    uid: p.uid,
+    id: p.id,
+    username: user.username,
+    headimg: user.headimg,
+    intro: p.intro,
+    follow: 0,
+    fans: 0,
+    weibo: 0,
+    create_time: p.create_time,
+    guan: 0,
+    invitation_code: p.invitation_code,
+    ban_city: p.ban_city,
+    ban_num_status: p.ban_num_status,
+  };
+}
+
+const boardOf = (store: Store, id: number | null) => (id === null ? undefined : circleWorld(store).boards.find((b) => b.id === id));
+
+export default defineController(
+  'Customer',
+  {
+    my_follow_mod: {
+      user: true,
+      handler: ({ me, store }) => ok(boards(store, profileOf(store, me).uid).followed),
+    },
+    my_follow_addmol: {
+      user: true,
+      handler: ({ me, store }) => {
+        const { followed, others } = boards(store, profileOf(store, me).uid);
+        return ok({ is_follow: followed.length ? followed : null, follow: others.length ? others : null });
+      },
+    },
+    addFollow: {
+      user: true,
+      handler: ({ me, store, id }) => {
+        const board = boardOf(store, id('mo_id', { invalid: '板块不存在' }));
+        if (!board) return fail('板块不存在', 1);
+        if (!moveFollow(store, profileOf(store, me).uid, board.id, true)) return fail('已关注该板块', 2);
+        return ok(null, '关注成功');
+      },
+    },
+    cancelFollow: {
+      user: true,
+      handler: ({ me, store, id }) => {
+        const board = boardOf(store, id('mo_id', { invalid: '板块不存在' }));
+        if (!board) return fail('板块不存在', 1);
+        if (!moveFollow(store, profileOf(store, me).uid, board.id, false)) return fail('未关注该板块', 2);
+        return ok(null, '取消成功');
+      },
+    },
+    add_model: {
+      user: true,
+      handler: ({ me, store, int, text }) => {
+        const status = int('ban_num_status', { min: 1, max: 1, invalid: '参数错误' });
+        const city = text('ban_city', { max: 50, label: '城市' });
+        if (!city) return fail('请选择固定城市', 1);
+        const p = profileOf(store, me);
+        if (followedBoards(store, p.uid).length < 3) return fail('请选择至少3个关注板块', 2);
+        p.ban_city = city;
+        p.ban_num_status = status;
+        return ok(null, '设置成功');
+      },
+    },
+    personal_center: {
+      user: true,
+      handler: ({ me, store }) => ok(profile(store, me)),
+    },
+    read_code: {
+      user: true,
+      handler: ({ store, id }) => {
+        const uid = id('uid', { invalid: '用户不存在' });
+        if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        return ok(null);
+      },
+    },
+  },
+  { base: 'quan' },
+);
