@@ -5,7 +5,7 @@
 // windows named by the file as passed, the watermark query, the animated loading and the
 // day-and-time picker.
 import { getCurrentInstance, markRaw } from 'vue';
-import { CIRCLE_TIME_FORMATS, createKst, useKst, type Kst, type KstOptions, type ReplyOf, type SendOptions, type UrlArg } from '../../script/kestrova';
+import { CIRCLE_TIME_FORMATS, createKst, hasCode, useKst, type Kst, type KstOptions, type ReplyOf, type SendOptions, type UrlArg } from '../../script/kestrova';
 import { timeParts } from '../../script/kstTime';
 import type { UILoading } from '../../platform/modules/UILoading';
 import type { PickerReport, UIPickerView } from '../../platform/modules/UIPickerView';
@@ -163,8 +163,7 @@ function circleMembers(shell: Shell, k: Kst, root: () => Element | null | undefi
             opts.onFail?.();
             return;
           }
-          const code = ret.code;
-          if (code === -1 || (typeof code === 'string' && code.trim() === '-1')) {
+          if (hasCode(ret, -1)) {
             c.open_login();
             opts.onFail?.();
             return;
