@@ -35,3 +35,15 @@ export function pairedRatio(a: readonly number[], b: readonly number[]): { ratio
   const pairs = Array.from({ length: n }, (_, i) => a[i] / b[i]);
   return { ratio: median(a) / median(b), spread: quartiles(pairs) };
 }
+
+/** one line of the bench's report */
+export interface Figure {
+  name: string;
+  /** the figure as printed, e.g. "1.12x" */
+  value: string;
+  /** the budget as printed, e.g. "≤ 1.3x" */
+  budget: string;
+  over: boolean;
+  /** the spread and the two sides' own figures */
+  detail: string;
+}
