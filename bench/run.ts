@@ -207,6 +207,8 @@ interface Servers {
   standIn: ReturnType<typeof createServer>;
   /** the bare page's fixtures by road */
   fixtures: Map<string, RoadFixtures>;
+  /** user 1, logged in once for the whole run: a new login would end the last one's token */
+  user: { app: Record<string, string>; bare: Record<string, string> };
   /** a signed call to the stand-in server as user 1 */
   call(path: string, fields: Record<string, unknown>): Promise<Reply>;
   /** the IM relay's answer to user 1's module call */
@@ -251,6 +253,7 @@ async function startServers(dist: string, emptyDist: string): Promise<Servers> {
     emptyUrl: `http://127.0.0.1:${(emptyHttp.address() as AddressInfo).port}/`,
     standIn,
     fixtures,
+    user: returningUser(standIn, token),
     async call(path, fields) {
       const timestamp = String(Math.floor(Date.now() / 1000));
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
@@ -275,9 +278,9 @@ async function startServers(dist: string, emptyDist: string): Promise<Servers> {
 }
 
 /** the stored preferences of a returning user, as the app keeps them and as the bare bridge reads them */
-function returningUser(standIn: Servers['standIn']): { app: Record<string, string>; bare: Record<string, string> } {
+function returningUser(standIn: Servers['standIn'], token: string): Servers['user'] {
   const bare = {
-    access_token: standIn.store.issueToken(1),
+    access_token: token,
     userinfo: JSON.stringify(customerRecord(standIn.store.user(1)!)),
     // the chat's token, as the login stores it: the home window connects the IM module with it
     rongyun_token: chatTokenFor(standIn.store, 1),
@@ -369,7 +372,7 @@ const MALL_TAB_SHOWN: Find = { selector: '[data-page="mall/shopindex"] > *' };
 const FIRST_TAB_SHOWN: Find = { selector: '[data-group="group1"] .tw-member[data-index="0"] .tw-page > *' };
 
 async function startFigures(browser: Browser, srv: Servers, figures: Figure[]): Promise<void> {
-  const user = returningUser(srv.standIn);
+  const user = srv.user;
   const newcomer = { 'tallowin:__shell_privacy_agreed': '1' };
   const starts: { name: string; prefs: Record<string, string>; shown: Find }[] = [
     { name: 'start-up (returning user, mall tab)', prefs: user.app, shown: MALL_TAB_SHOWN },
@@ -532,7 +535,7 @@ function chatModules(srv: Servers, messages?: unknown[]): Record<string, unknown
 
 async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]): Promise<void> {
   console.log(`window openings: ${TAPS} taps a road, against the road's own pages in the bare page ...`);
-  const user = returningUser(srv.standIn);
+  const user = srv.user;
   const app = await phone(browser, user.app, MALL_TAB_SHOWN);
   const recorder = replyRecorder(app.page);
   recorder.on = true;
@@ -549,7 +552,9 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
   await lazy.page.goto(srv.emptyUrl);
   await lazy.page.waitForFunction('window.__benchShown', null, { timeout: 60_000 });
   try {
-    for (const road of roads()) {
+    // BENCH_ROADS=wallet,chat measures only those roads (by their bare page's name)
+    const only = process.env.BENCH_ROADS?.split(',');
+    for (const road of roads().filter((r) => !only || only.includes(r.bare))) {
       try {
         await windowRoad(road);
       } catch (e) {
@@ -563,9 +568,10 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
   }
 
   async function windowRoad(road: Road): Promise<void> {
-      await road.enter(driver);
-      // one tap of each side first: page chunks loaded, and the replies of the road recorded
+      // the replies on the way to the road and on it: the bare page's fixtures
       recorder.on = true;
+      await road.enter(driver);
+      // one tap of each side first: page chunks loaded
       await tap(app.page, road.appTap(0).target, road.appTap(0).shown);
       await settle(app.page, 1000);
       await recorder.settled();
@@ -646,7 +652,7 @@ interface ListRoad {
 }
 
 async function listRoads(srv: Servers): Promise<ListRoad[]> {
-  const prefs = returningUser(srv.standIn).bare;
+  const prefs = srv.user.bare;
   const fix = FALLBACK;
   const ordersReply = await srv.call('Storeorder/order_list', { type: 0 });
   const goodsReply = await srv.call('Store/goods_list_all', { type: 0, lon: fix.lon, lat: fix.lat, key: '', stype: 1 });
@@ -689,17 +695,29 @@ async function listRoads(srv: Servers): Promise<ListRoad[]> {
 
 const FALLBACK = { lon: 116.404188, lat: 39.912474 };
 
-/** frames of one scroll gesture over the open view: how many were dropped, and the longest */
-async function scrollGesture(p: Phone, down: boolean): Promise<{ dropped: number; worst: number }> {
-  await p.page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
-    window.__framing = true;
-    const step = (t) => { window.__frames.push(t - last); last = t; if (window.__framing) requestAnimationFrame(step); };
-    requestAnimationFrame(step);
-  })()`);
-  await p.cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, xDistance: 0, yDistance: down ? -1200 : 1200, speed: 1200, gestureSourceType: 'touch', repeatCount: 1 });
-  const frames = (await p.page.evaluate('(window.__framing = false, window.__frames.slice(1))')) as number[];
+/**
+ * frames of one scroll gesture over the open list: the list's scroller moved 1200 px over a
+ * second, a step each frame, as a finger's fling would; how many frames were dropped, and the longest
+ */
+async function scrollGesture(p: Phone, row: string, down: boolean, required: boolean): Promise<{ dropped: number; worst: number }> {
+  const frames = (await p.page.evaluate(`(async () => {
+    let el = document.querySelector('.road-view ${row}');
+    while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    // a short list that fits the screen has nothing to scroll
+    if (!el) return [];
+    const from = el.scrollTop;
+    const frames = [];
+    let last = await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 1; i <= 60; i++) {
+      el.scrollTop = from + (${down ? 1 : -1}) * 20 * i;
+      const t = await new Promise((r) => requestAnimationFrame(r));
+      frames.push(t - last);
+      last = t;
+    }
+    if (${down} && el.scrollTop - from < 100) throw new Error('the list did not scroll (' + (el.scrollTop - from) + ' px)');
+    return frames;
+  })()`)) as number[];
+  if (down && !frames.length && required) throw new Error('no scroller around the rows');
   const FRAME = 1000 / 60;
   const dropped = frames.reduce((n, dt) => n + Math.max(0, Math.round(dt / FRAME) - 1), 0);
   return { dropped, worst: Math.max(0, ...frames) };
@@ -745,7 +763,7 @@ async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): P
         await open(p);
         await settle(p.page, 1000);
         nodes.push((await p.page.evaluate(`__bench.count('.road-view')`)) as number);
-        for (let g = 0; g < 4; g++) gestures[n].push(await scrollGesture(p, g % 2 === 0));
+        for (let g = 0; g < 4; g++) gestures[n].push(await scrollGesture(p, list.row, g % 2 === 0, n === 1));
         await close(p);
       }
       figures.push(ratioFigure(`list: ${list.name}, 200 rows against 10, to the first frame with rows`, many.map((s) => s.frame), few.map((s) => s.frame), BUDGETS.listRows, ['200 rows', '10 rows']));
@@ -761,6 +779,10 @@ async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): P
         over: isOver(median(dropped), BUDGETS.listDropped),
         detail: `spread ${d1}–${d3} of ${dropped.length} gestures, worst frame ${ms(Math.max(...gestures[1].map((g) => g.worst)))}; at 10 rows ${median(gestures[0].map((g) => g.dropped))} dropped, worst ${ms(Math.max(...gestures[0].map((g) => g.worst)))}`,
       });
+    } catch (e) {
+      const drawn = String(await sides[0]?.page.evaluate(`JSON.stringify(window.__benchMisses ?? []) + ' ' + (document.querySelector('.road-view')?.outerHTML.slice(0, 200) ?? 'no view')`));
+      console.error(`list: ${list.name}: ${(e as Error).message}\n  drawn: ${drawn}`);
+      figures.push({ name: `list: ${list.name}`, value: 'failed', budget: budgetText(BUDGETS.listRows), over: true, detail: String((e as Error).message).split('\n')[0] });
     } finally {
       for (const p of sides) await p.context.close();
     }
@@ -779,10 +801,15 @@ function chatHistory(n: number): unknown[] {
 }
 
 /** in the page: scrolls the chat to its top and answers when a frame with more rows came and was painted */
-const OLDER_PAGE = `(() => {
+const OLDER_PAGE = `(async () => {
   const area = document.querySelector('.road-view .area');
   const rows = () => area.querySelectorAll('.row').length;
   const before = rows();
+  // a screen left at its top by the last page is moved off it first, so the scroll to the top is one
+  if (area.scrollTop === 0) {
+    area.scrollTop = 40;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  }
   return new Promise((done) => {
     const t0 = performance.now();
     let pending = false;
@@ -798,7 +825,7 @@ const OLDER_PAGE = `(() => {
     const mo = new MutationObserver(() => { if (!pending) { pending = true; requestAnimationFrame(check); } });
     mo.observe(area, { subtree: true, childList: true });
     area.scrollTop = 0;
-    setTimeout(() => { mo.disconnect(); done(null); }, 10000);
+    setTimeout(() => { mo.disconnect(); done(null); }, 3000);
   });
 })()`;
 
@@ -809,7 +836,7 @@ async function olderPagesFigure(browser: Browser, srv: Servers, figures: Figure[
     http: { '/api.php/Rongyun/have_token': { code: 0, msg: '', data: 1 } },
     modules: chatModules(srv, messages),
     params: { chat: { id: PARTNER, username: 'partner', headimg: '' } },
-    prefs: returningUser(srv.standIn).bare,
+    prefs: srv.user.bare,
   });
   const p = await phone(browser, {}, EMPTY_SHOWN);
   const first: number[] = [];
@@ -818,19 +845,20 @@ async function olderPagesFigure(browser: Browser, srv: Servers, figures: Figure[
   try {
     await p.page.goto(`${srv.emptyUrl}?road=chat-500&page=chat`);
     await p.page.waitForFunction('window.__benchShown', null, { timeout: 60_000 });
-    for (let pass = 0; pass < 3; pass++) {
+    for (let pass = 0; pass < 2; pass++) {
       await tap(p.page, OPEN, { selector: '.road-view .area .row' });
       await settle(p.page, 600);
       const costs: { paint: number; rows: number }[] = [];
-      for (let k = 0; k < 40; k++) {
+      for (let k = 0; k < 120; k++) {
         const r = (await p.page.evaluate(OLDER_PAGE)) as { paint: number; rows: number } | null;
         if (!r) break;
         costs.push(r);
-        await settle(p.page, 150);
+        await settle(p.page, 50);
         if (r.rows >= 500) break;
       }
       await p.page.evaluate('__benchClose()');
       await settle(p.page);
+      console.log(`  pass ${pass + 1}: ${costs.length} older pages, ${costs.at(-1)?.rows ?? 0} rows`);
       if (costs.length < 2) continue;
       first.push(costs[0].paint);
       last.push(costs[costs.length - 1].paint);
@@ -862,7 +890,7 @@ async function memoryNow(p: Phone): Promise<Memory> {
 
 async function memoryFigures(browser: Browser, srv: Servers, figures: Figure[]): Promise<void> {
   console.log(`memory: ${ROUNDS} rounds of two roads against 10 ...`);
-  const user = returningUser(srv.standIn);
+  const user = srv.user;
   // unthrottled: what is left behind does not depend on the CPU's speed
   const app = await phone(browser, user.app, MALL_TAB_SHOWN, 1);
   const page = app.page;

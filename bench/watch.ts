@@ -38,7 +38,7 @@ export const WATCH = `(() => {
     return out;
   };
   const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
-  const watch = (f, t0) => new Promise((done) => {
+  const watch = (f, t0) => new Promise((done, fail) => {
     let pending = false;
     let over = false;
     let retry = 0;
@@ -55,6 +55,7 @@ export const WATCH = `(() => {
       over = true;
       mo.disconnect();
       clearTimeout(retry);
+      clearTimeout(limit);
       const frame = performance.now() - t0;
       const ch = new MessageChannel();
       ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0 });
@@ -67,6 +68,12 @@ export const WATCH = `(() => {
     };
     const mo = new MutationObserver(changed);
     mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const limit = setTimeout(() => {
+      if (over) return;
+      over = true;
+      mo.disconnect();
+      fail(new Error('not seen in 20 s: ' + JSON.stringify(f)));
+    }, 20000);
     changed();
   });
   const tap = (target, shown) => {

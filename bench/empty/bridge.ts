@@ -2,6 +2,9 @@
 // request is answered at once (on the next microtask, never inside the call) from the fixtures
 // the bench took from the stand-in server; module calls likewise, from fixtures by
 // `module.<name>.<method>`. Opening windows or frames, toasts and prints do nothing.
+// As the bridge promises, a page that has just come in (or a tab shown again) draws its first
+// frame before answers, events and `whenDrawn` work reach it: the bare page draws the same first
+// frame as the app.
 import { md5 } from '../../src/platform/runtime/md5';
 import { deviceFacts } from '../../src/platform/device/device';
 import type { HttpCallback, HttpRequestOptions, ListenerHandle, PageParam, Shell } from '../../src/platform/types';
@@ -15,14 +18,20 @@ export interface Fixtures {
 export interface BareShell extends Shell {
   /** tells the page's host-event listeners (a tab shown again: `viewappear`) */
   emitHost(name: string, ret?: unknown): void;
+  /** a tab shown again draws its frame before what comes due meanwhile */
+  holdForFrame(): void;
   /** stops every listener of the page, as the shell does when the page goes */
   dispose(): void;
 }
 
-const later = (fn: () => void) => queueMicrotask(fn);
 const noop = () => {};
 
+/** resolves once the frame being drawn now is on the screen */
+const framePainted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixtures, prefs: Map<string, string>): BareShell {
+  let drawn: Promise<void> | null = framePainted().then(() => void (drawn = null));
+  const later = (fn: () => void) => (drawn ? void drawn.then(fn) : queueMicrotask(fn));
   let nextId = 1;
   const listeners = new Map<number, { name: string; host: boolean; fn: (extra: never) => void }>();
   const add = (name: string, host: boolean, fn: (extra: never) => void): ListenerHandle => {
@@ -31,13 +40,18 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
     return { name, id };
   };
   const fire = (name: string, host: boolean, extra: unknown) => {
-    for (const l of [...listeners.values()]) if (l.name === name && l.host === host) later(() => (l.fn as (e: unknown) => void)(extra));
+    // the listeners there when it is delivered: a page still loading hears it once it is in
+    later(() => {
+      for (const l of [...listeners.values()]) if (l.name === name && l.host === host) (l.fn as (e: unknown) => void)(extra);
+    });
   };
   const timers = new Set<number>();
 
   const answer = (opts: HttpRequestOptions, cb: HttpCallback) => {
     const path = new URL(opts.url, location.href).pathname;
     const ret = fixtures.http[path];
+    // what no fixture answers is listed for the bench to report
+    if (ret === undefined) ((window as unknown as { __benchMisses?: string[] }).__benchMisses ??= []).push(path);
     later(() => (ret === undefined ? cb(null, { statusCode: 404, message: 'no fixture for ' + path }) : cb(structuredClone(ret), null)));
   };
 
@@ -57,7 +71,8 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
       {},
       {
         get: (_t, method) => {
-          if (typeof method !== 'string') return undefined;
+          // no answer to what Vue and promises look for on an object (`__v_isRef`, `then`)
+          if (typeof method !== 'string' || method.startsWith('_') || method === 'then' || method === 'toJSON') return undefined;
           return (...args: unknown[]) => {
             const cb = [...args].reverse().find((a) => typeof a === 'function') as ((ret: unknown, err: unknown) => void) | undefined;
             if (!cb) return;
@@ -150,12 +165,15 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
         window.clearInterval(id);
       },
       now: () => Date.now(),
-      whenDrawn: (fn) => fn(),
+      whenDrawn: (fn) => (drawn ? void drawn.then(fn) : fn()),
     },
     print: noop,
     md5,
     require: ((name: string) => moduleOf(name)) as Shell['require'],
     emitHost: (name, ret) => fire(name, true, ret ?? {}),
+    holdForFrame() {
+      if (!drawn) drawn = framePainted().then(() => void (drawn = null));
+    },
     dispose() {
       listeners.clear();
       for (const id of timers) {
