@@ -123,7 +123,8 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const seen = (await (await page.waitForFunction('window.__benchShown', null, { timeout: 60_000, polling: 50 })).jsonValue()) as Seen;
+    const seen = (await (await page.waitForFunction('window.__benchShown', null, { timeout: 60_000, polling: 50 })).jsonValue()) as Seen & { error?: string };
+    if (seen.error) throw new Error(`${url}: ${seen.error}`);
     counting = false;
     const fcp = (await page.evaluate('window.__benchFcp ?? NaN')) as number;
     const files = await Promise.all(loaded);
@@ -369,7 +370,8 @@ async function browserFigures(dist: string, emptyDist: string, figures: Figure[]
 
 const EMPTY_SHOWN: Find = { selector: '.van-tabbar .van-tabbar-item' };
 const MALL_TAB_SHOWN: Find = { selector: '[data-page="mall/shopindex"] > *' };
-const FIRST_TAB_SHOWN: Find = { selector: '[data-group="group1"] .tw-member[data-index="0"] .tw-page > *' };
+/** the tab the home window shows first, whichever it is */
+const FIRST_TAB_SHOWN: Find = { selector: '[data-window="main"] [data-group="group1"] .tw-member .tw-page > *' };
 
 async function startFigures(browser: Browser, srv: Servers, figures: Figure[]): Promise<void> {
   const user = srv.user;
@@ -568,61 +570,61 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
   }
 
   async function windowRoad(road: Road): Promise<void> {
-      // the replies on the way to the road and on it: the bare page's fixtures
-      recorder.on = true;
-      await road.enter(driver);
-      // one tap of each side first: page chunks loaded
-      await tap(app.page, road.appTap(0).target, road.appTap(0).shown);
-      await settle(app.page, 1000);
-      await recorder.settled();
-      recorder.on = false;
-      srv.fixtures.set(road.bare, {
-        http: { ...recorder.replies },
-        modules: road.modules?.(srv) ?? {},
-        params: (await road.params?.(recorder.replies, driver)) ?? {},
-        prefs: user.bare,
-      });
-      await road.undo(driver, 0);
+    // the replies on the way to the road and on it: the bare page's fixtures
+    recorder.on = true;
+    await road.enter(driver);
+    // one tap of each side first: page chunks loaded
+    await tap(app.page, road.appTap(0).target, road.appTap(0).shown);
+    await settle(app.page, 1000);
+    await recorder.settled();
+    recorder.on = false;
+    srv.fixtures.set(road.bare, {
+      http: { ...recorder.replies },
+      modules: road.modules?.(srv) ?? {},
+      params: (await road.params?.(recorder.replies, driver)) ?? {},
+      prefs: user.bare,
+    });
+    await road.undo(driver, 0);
+    await settle(app.page);
+    const bare = await phone(browser, {}, EMPTY_SHOWN);
+    await bare.page.goto(`${srv.emptyUrl}?road=${road.bare}`);
+    await bare.page.waitForFunction('window.__benchShown', null, { timeout: 60_000 });
+    const closeBare = async () => {
+      if (road.noClose) return;
+      await bare.page.evaluate('__benchClose()');
+      await settle(bare.page);
+    };
+    // a tab road warms both tabs
+    for (let i = 0; i < (road.noClose ? 2 : 1); i++) {
+      await tap(bare.page, road.bareTap(i).target, road.bareTap(i).shown);
+      await settle(bare.page, 1000);
+      await closeBare();
+    }
+    const a: Seen[] = [];
+    const e: Seen[] = [];
+    const l: Seen[] = [];
+    for (let i = 2; i < TAPS + 2; i++) {
+      const at = road.appTap(i);
+      a.push(await tap(app.page, at.target, at.shown));
+      await road.undo(driver, i);
       await settle(app.page);
-      const bare = await phone(browser, {}, EMPTY_SHOWN);
-      await bare.page.goto(`${srv.emptyUrl}?road=${road.bare}`);
-      await bare.page.waitForFunction('window.__benchShown', null, { timeout: 60_000 });
-      const closeBare = async () => {
-        if (road.noClose) return;
-        await bare.page.evaluate('__benchClose()');
-        await settle(bare.page);
-      };
-      // a tab road warms both tabs
-      for (let i = 0; i < (road.noClose ? 2 : 1); i++) {
-        await tap(bare.page, road.bareTap(i).target, road.bareTap(i).shown);
-        await settle(bare.page, 1000);
-        await closeBare();
+      const bt = road.bareTap(i);
+      e.push(await tap(bare.page, bt.target, bt.shown));
+      await closeBare();
+      if (figures.every((f) => !f.name.startsWith('window (reference'))) {
+        l.push(await tap(lazy.page, OPEN, { selector: '.lazy-title', text: '新窗口' }));
+        await lazy.page.evaluate('__benchClose()');
+        await settle(lazy.page);
       }
-      const a: Seen[] = [];
-      const e: Seen[] = [];
-      const l: Seen[] = [];
-      for (let i = 2; i < TAPS + 2; i++) {
-        const at = road.appTap(i);
-        a.push(await tap(app.page, at.target, at.shown));
-        await road.undo(driver, i);
-        await settle(app.page);
-        const bt = road.bareTap(i);
-        e.push(await tap(bare.page, bt.target, bt.shown));
-        await closeBare();
-        if (figures.every((f) => !f.name.startsWith('window (reference'))) {
-          l.push(await tap(lazy.page, OPEN, { selector: '.lazy-title', text: '新窗口' }));
-          await lazy.page.evaluate('__benchClose()');
-          await settle(lazy.page);
-        }
-      }
-      await bare.context.close();
-      const sides: [string, string] = ['app', 'its pages in the bare page'];
-      figures.push(ratioFigure(`window: ${road.name}, to the frame`, a.map((s) => s.frame), e.map((s) => s.frame), BUDGETS.window, sides));
-      figures.push(ratioFigure(`window: ${road.name}, to its paint`, a.map((s) => s.paint), e.map((s) => s.paint), BUDGETS.window, sides));
-      if (l.length) {
-        const ref = ratioFigure(`window (reference): ${road.name} against the two-element view`, a.map((s) => s.frame), l.map((s) => s.frame), { max: Infinity }, ['app', 'two-element view']);
-        figures.push({ ...ref, budget: 'none', over: false });
-      }
+    }
+    await bare.context.close();
+    const sides: [string, string] = ['app', 'its pages in the bare page'];
+    figures.push(ratioFigure(`window: ${road.name}, to the frame`, a.map((s) => s.frame), e.map((s) => s.frame), BUDGETS.window, sides));
+    figures.push(ratioFigure(`window: ${road.name}, to its paint`, a.map((s) => s.paint), e.map((s) => s.paint), BUDGETS.window, sides));
+    if (l.length) {
+      const ref = ratioFigure(`window (reference): ${road.name} against the two-element view`, a.map((s) => s.frame), l.map((s) => s.frame), { max: Infinity }, ['app', 'two-element view']);
+      figures.push({ ...ref, budget: 'none', over: false });
+    }
   }
 }
 
@@ -895,7 +897,7 @@ async function memoryFigures(browser: Browser, srv: Servers, figures: Figure[]):
   const app = await phone(browser, user.app, MALL_TAB_SHOWN, 1);
   const page = app.page;
   const rt = (what: string) => page.evaluate(what);
-  const step = 350;
+  const step = 250;
   const walks: { name: string; enter(): Promise<void>; round(): Promise<void> }[] = [
     {
       name: 'personal center → wallet → recharge → back → back',

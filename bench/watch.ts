@@ -100,7 +100,7 @@ export const WATCH = `(() => {
 export const startScript = (prefs: Record<string, string>, shown: Find | null) => `(() => {
   ${WATCH}
   for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem(k, v);
-  ${shown ? `window.__bench.watch(${JSON.stringify(shown)}, 0).then((s) => (window.__benchShown = s));` : ''}
+  ${shown ? `window.__bench.watch(${JSON.stringify(shown)}, 0).then((s) => (window.__benchShown = s), (e) => (window.__benchShown = { error: String(e.message) }));` : ''}
   // the browser's own first contentful paint, as a check from outside the bench's watch
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchFcp = e.startTime;
