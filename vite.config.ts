@@ -14,7 +14,7 @@ const START_FILES = new Set([resolve(SRC, 'main.ts'), ...START_ROAD.map((p) => r
 
 
 /** `import { Button, Field } from 'vant'`: each named component brings its own style, not all of Vant's */
-function vantStyles(): Plugin {
+export function vantStyles(): Plugin {
   const named = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
   const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
   return {
@@ -42,7 +42,7 @@ function vantStyles(): Plugin {
  * Vant's icon style carries its font inline, 25 KB of base64 in the CSS every start loads. The
  * font goes to a file of its own instead, which the browser fetches only once an icon is drawn.
  */
-function vantIconFontFile(): Plugin {
+export function vantIconFontFile(): Plugin {
   const cssFile = resolve(import.meta.dirname, 'node_modules/vant/es/icon/index.css');
   const fontDir = resolve(import.meta.dirname, 'node_modules/.cache/tallowin');
   const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
@@ -115,7 +115,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
     setupFiles: ['src/testing/setup.ts'],

@@ -1,0 +1,111 @@
+// What runs in the page under test to see a frame, written as text: the bench's own functions
+// would carry the helpers its TypeScript loader adds, which the page does not have.
+//
+// A frame is seen without forcing style or layout in every frame: a MutationObserver notes when
+// the DOM changes so that the awaited element may be there (a query, no style), and only then does
+// the next animation frame, where the browser works out the styles anyway, check that it is drawn.
+// That frame is "the frame holding it"; a message posted from it arrives once the frame's work on
+// the page's thread is done and handed to the compositor: "its paint".
+
+/** an element found by selector, optionally by its exact text, that is drawn (not hidden) */
+export interface Find {
+  selector: string;
+  text?: string;
+  /** only inside this selector */
+  within?: string;
+  /** not inside any element this selector list names */
+  notWithin?: string;
+}
+
+/** times in ms from the start (a tap, or the navigation) */
+export interface Seen {
+  frame: number;
+  paint: number;
+}
+
+/** defines `window.__bench` in the page: `find`, `count`, `watch(find, t0)` and `tap(target, shown)` */
+export const WATCH = `(() => {
+  if (window.__bench) return;
+  const candidates = (f) => {
+    const scope = f.within ? document.querySelector(f.within) : document;
+    if (!scope) return [];
+    const out = [];
+    for (const el of scope.querySelectorAll(f.selector)) {
+      if (f.text !== undefined && (el.textContent || '').trim() !== f.text) continue;
+      if (f.notWithin && el.closest(f.notWithin)) continue;
+      out.push(el);
+    }
+    return out;
+  };
+  const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
+  const watch = (f, t0) => new Promise((done, fail) => {
+    let pending = false;
+    let over = false;
+    let retry = 0;
+    const check = () => {
+      pending = false;
+      if (over) return;
+      const el = candidates(f).find((e) => e.checkVisibility());
+      if (!el) {
+        // there but hidden: a later change shows it; a slow look in case no change is seen
+        clearTimeout(retry);
+        retry = setTimeout(changed, 100);
+        return;
+      }
+      over = true;
+      mo.disconnect();
+      clearTimeout(retry);
+      clearTimeout(limit);
+      const frame = performance.now() - t0;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0 });
+      ch.port2.postMessage(0);
+    };
+    const changed = () => {
+      if (pending || over || !candidates(f).length) return;
+      pending = true;
+      requestAnimationFrame(check);
+    };
+    const mo = new MutationObserver(changed);
+    mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const limit = setTimeout(() => {
+      if (over) return;
+      over = true;
+      mo.disconnect();
+      fail(new Error('not seen in 20 s: ' + JSON.stringify(f)));
+    }, 20000);
+    changed();
+  });
+  const tap = (target, shown) => {
+    const el = find(target);
+    if (!el) throw new Error('nothing to tap: ' + JSON.stringify(target));
+    const t0 = performance.now();
+    const seen = watch(shown, t0);
+    el.click();
+    return seen;
+  };
+  /** every node under the first element the selector names */
+  const count = (selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return 0;
+    let n = 0;
+    const w = document.createTreeWalker(root);
+    while (w.nextNode()) n++;
+    return n;
+  };
+  window.__bench = { find, watch, tap, count };
+})()`;
+
+/** before any script of the page: the stored preferences, and when the start first shows `shown` */
+export const startScript = (prefs: Record<string, string>, shown: Find | null) => `(() => {
+  ${WATCH}
+  for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem(k, v);
+  ${shown ? `window.__bench.watch(${JSON.stringify(shown)}, 0).then((s) => (window.__benchShown = s), (e) => (window.__benchShown = { error: String(e.message) }));` : ''}
+  // the browser's own first contentful paint, as a check from outside the bench's watch
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchFcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+})()`;
+
+/** in the page: taps `target`, answers when the first frame showing `shown` came and was painted */
+export const tapScript = (target: Find, shown: Find) => `window.__bench.tap(${JSON.stringify(target)}, ${JSON.stringify(shown)})`;
