@@ -20,7 +20,7 @@ import { customerRecord } from '../server/api/open.ts';
 import { createServer } from '../server/app.ts';
 import { attachImRelay, messageFor } from '../server/im.ts';
 import { staticFiles } from '../server/static.ts';
-import { addChatRow, chatTokenFor, type ChatRow } from '../server/store/chat.ts';
+import { addChatRow, chatTokenFor, conversationKey, type ChatRow } from '../server/store/chat.ts';
 import { chromiumPath } from '../e2e/support.ts';
 import type { RoadFixtures } from './empty/App.vue';
 import { isOver, median, pairedRatio, quartiles, type Budget, type Figure } from './stats.ts';
@@ -797,7 +797,7 @@ function chatHistory(n: number): unknown[] {
   const t = Date.now() - n * 60_000;
   const rows: ChatRow[] = Array.from({ length: n }, (_, i) => {
     const from = i % 2 ? '1' : PARTNER;
-    return { id: 500_000 + i, from, to: from === '1' ? PARTNER : '1', conversationType: 'PRIVATE', objectName: 'RC:TxtMsg', content: { text: `第 ${i + 1} 条消息 [微笑]`, extra: '' }, sentTime: t + i * 60_000, receivedTime: t + i * 60_000, read: true, hiddenFor: [] };
+    return { id: 500_000 + i, from, to: from === '1' ? PARTNER : '1', conversationType: 'PRIVATE', objectName: 'RC:TxtMsg', content: { text: `第 ${i + 1} 条消息 [微笑]`, extra: '' }, sentTime: t + i * 60_000, receivedTime: t + i * 60_000, read: true, hiddenFor: [], conversation: conversationKey('PRIVATE', from, from === '1' ? PARTNER : '1') };
   });
   return rows.map((r) => messageFor(r, '1')).reverse();
 }

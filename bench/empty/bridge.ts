@@ -141,6 +141,8 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
       setFullScreen: noop,
       setScreenOrientation: noop,
       exit: noop,
+      sms: noop,
+      openApp: noop,
     },
     timers: {
       setTimeout: (fn, ms) => {
