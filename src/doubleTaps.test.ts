@@ -95,6 +95,18 @@ const CONTROLS: Control[] = [
     once: 'Storecart/add_cart',
   },
   { page: 'mall/shopgoodsdetail', param: { id: MALL_SEED.rose }, control: '收藏', once: 'Storegoods/goods_collect' },
+  // the older goods page, over the same purchase sheet
+  {
+    page: 'mall/shopdetail',
+    param: { id: MALL_SEED.succulent },
+    setup: async (h) => {
+      await h.tap('加入购物车');
+      await h.tap('大盆');
+    },
+    control: '确定',
+    once: 'Storecart/add_cart',
+  },
+  { page: 'mall/shopdetail', param: { id: MALL_SEED.succulent }, control: '收藏', once: 'Storegoods/goods_collect' },
   // the claim sheet of the coupons a checkout may use
   { page: 'mall/usecoupons', param: { buytype: 1, cost_price: '150.00' }, control: '立即领取', once: 'Coupon/receive_coupon' },
   { page: 'mall/couponlist', param: { goodsId: MALL_SEED.rose, type: 1 }, control: '领取', within: () => '.ticket[data-id="2"]', once: 'Storecoupon/receive_coupon' },
@@ -284,10 +296,13 @@ const CONTROLS: Control[] = [
     once: 'Shop/add_shop',
   },
   { page: 'listings/businesslist', control: '下架', within: ofEntry('小明健身房'), once: 'Shop/my_shop_status' },
+  { page: 'listings/businesslist', control: '上架', within: ofEntry('小明的照相馆'), once: 'Shop/my_shop_status' },
   { page: 'listings/businesslist', control: '续费', within: ofEntry('小明相机出租'), once: 'Shop/add_renew_order' },
   { page: 'listings/businesslist', control: '删除', once: 'Shop/shop_del' },
   { page: 'listings/promotelist', param: { data: { shop_id: 13, is_top: 0, top_end_time: '', refresh: 3, is_member: 0, member_end_time: '' } }, control: '点击刷新', once: 'Extension/refreshshop' },
   { page: 'listings/businessplacedtop', open: inWindow('listings/businessplacedtop', { shop_id: 13, type: 0, buytype: 3 }), control: '确定', once: 'Extension/ordersubmit' },
+  { page: 'listings/bugrefresh', open: inWindow('listings/bugrefresh', { shop_id: 13, type: 1, buytype: 2 }), control: '确定', once: 'Extension/ordersubmit' },
+  { page: 'listings/bugmembers', open: inWindow('listings/bugmembers', { shop_id: 13, type: 2, buytype: 1 }), control: '确定', once: 'Extension/ordersubmit' },
   {
     page: 'listings/businessevaluate',
     param: { id: 1 },
@@ -307,8 +322,10 @@ const CONTROLS: Control[] = [
     control: { selector: '.evaluations .like' },
     once: 'shop/dianzai',
   },
+  { page: 'listings/photobusievaluate', param: { id: 1 }, control: { selector: '.like' }, once: 'shop/dianzai' },
   // messaging and the circle
   { page: 'messaging/chat_info', open: chatWith('messaging/chat_info', { id: 2, username: '小红', headimg: '' }), setup: type({ 想对Ta说点什么: '在吗' }), control: '发送', once: 'module.rongCloud2.sendTextMessage' },
+  { page: 'quan/chat/chat_info', open: chatWith('quan/chat/chat_info', { id: 2, username: '小红', headimg: '' }), setup: type({ 想对Ta说点什么: '在吗' }), control: '发送', once: 'module.rongCloud2.sendTextMessage' },
   {
     page: 'messaging/shop_chat_info',
     open: chatWith('messaging/shop_chat_info', { id: 2, username: '小红', headimg: '', goods: { stock: 3, thumbnail: '', min_price: 12.5, name: '茶杯', id: 7, customer_id: 2, username: '小红', headimg: '' } }),
