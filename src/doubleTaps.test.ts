@@ -6,12 +6,11 @@ import { mallArea, MALL_SEED } from '../server/store/mall';
 import { ORDER_SEED } from '../server/store/orders';
 import { publishArea } from '../server/store/listings-publish';
 import { callApi } from '../server/testing';
-import { TEST_TOKENS } from '../server/store/seed';
+import { SEED_PASSWORD, TEST_TOKENS } from '../server/store/seed';
 import { immediateTime } from './booking/place';
 import type { PageParam } from './platform/types';
 import { bootApp, openPage, type Harness, type SeedLogin } from './testing/harness';
 import { homeWorld } from '../server/store/seed-home';
-import { SEED_PASSWORD } from '../server/store/seed';
 import { imRelayOf } from '../server/im';
 import { imHandle } from './platform/modules/rongCloud2';
 import { choose } from './testing/mall';
@@ -42,8 +41,13 @@ const type = (fields: Record<string, string>) => async (h: Harness) => {
   for (const [target, text] of Object.entries(fields)) await h.type(target, text);
 };
 const fill = (path: string) => (h: Harness) => fillFields(h, path);
-const block = (no: number) => (h: Harness) =>
-  Array.from(h.host.querySelectorAll('.order, .block, .entry, li')).find((e) => e.textContent?.includes(`SO2026${1000 + no}`)) ?? h.host;
+/** the first element of `selector` that `has` picks: the control is looked for there alone */
+const part = (selector: string, has: (e: Element) => boolean) => (h: Harness) => {
+  const found = Array.from(h.host.querySelectorAll(selector)).find(has);
+  if (!found) throw new Error(`no ${selector} as wanted`);
+  return found;
+};
+const block = (no: number) => part('.order, .block, .entry, li', (e) => !!e.textContent?.includes(`SO2026${1000 + no}`));
 const padOnce = (h: Harness) => h.script('module.payPasswordDialog.open', { eventType: 'onFinish', content: '123456' });
 const AMOUNT = 'input[inputmode=decimal]';
 
@@ -63,7 +67,7 @@ const chatWith = (url: string, param: PageParam) => async () => {
   return h;
 };
 
-const ofEntry = (title: string) => (h: Harness) => Array.from(h.host.querySelectorAll('.entry')).find((e) => e.querySelector('.title')?.textContent === title) ?? h.host;
+const ofEntry = (title: string) => part('.entry', (e) => e.querySelector('.title')?.textContent === title);
 
 const CONTROLS: Control[] = [
   // mall
