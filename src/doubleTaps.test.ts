@@ -13,6 +13,7 @@ import { bootApp, openPage, type Harness, type SeedLogin } from './testing/harne
 import { homeWorld } from '../server/store/seed-home';
 import { imRelayOf } from '../server/im';
 import { imHandle } from './platform/modules/rongCloud2';
+import type { BMapState } from './platform/modules/bMap';
 import { choose } from './testing/mall';
 import { connectedAs, openWin } from './testing/chat';
 import { chatTokenFor } from '../server/store/chat';
@@ -329,6 +330,19 @@ const CONTROLS: Control[] = [
   { page: 'listings/photobusievaluate', param: { id: 1 }, control: { selector: '.like' }, once: 'shop/dianzai' },
   // messaging and the circle
   { page: 'messaging/chat_info', open: chatWith('messaging/chat_info', { id: 2, username: '小红', headimg: '' }), setup: type({ 想对Ta说点什么: '在吗' }), control: '发送', once: 'module.rongCloud2.sendTextMessage' },
+  {
+    page: 'messaging/chat_address',
+    open: chatWith('messaging/chat_info', { id: 2, username: '小红', headimg: '' }),
+    setup: async (h) => {
+      h.rt.moduleState<BMapState>('bMap').setPosition({ lon: 104.638512, lat: 28.769134 });
+      await h.tapSelector('.more');
+      await h.advance(10);
+      await h.tap('位置');
+    },
+    control: '确定',
+    within: () => 'chat_address',
+    once: 'module.rongCloud2.sendLocationMessage',
+  },
   { page: 'quan/chat/chat_info', open: chatWith('quan/chat/chat_info', { id: 2, username: '小红', headimg: '' }), setup: type({ 想对Ta说点什么: '在吗' }), control: '发送', once: 'module.rongCloud2.sendTextMessage' },
   {
     page: 'messaging/shop_chat_info',
