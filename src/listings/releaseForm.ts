@@ -10,7 +10,8 @@ import { config } from '../config';
 import type { ListenerHandle, Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
-import type { createOneAtATime } from '../wallet/cashier';
+import type { OneAtATime } from '../wallet/cashier';
+import { sendForm } from '../script/submit';
 import { textOf } from '../script/values';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
@@ -114,22 +115,16 @@ export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, t
  * Sends a listing: on success the toast of `msg`, then `busiedit` and the window closes (2000 ms);
  * a refusal shows `msg` in the given toast style and the form stays as entered.
  */
-export function saveListing(shell: Shell, kst: Kst, guard: ReturnType<typeof createOneAtATime>, values: ListingForm, refusedStyle: 0 | 2): void {
-  if (!guard.begin()) return;
-  kst.openloading();
-  guard.waiting();
-  kst.vpost(`${kst.apiurl}Shop/add_shop`, values, (ret) => {
-    kst.closeloading();
-    if (isOk(ret)) {
-      kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
-        shell.events.send('busiedit');
-        kst.goback();
-      });
-      // the window closes with the toast; the button stays busy until then
-      return;
-    }
-    guard.end();
-    kst.toast({ msg: replyMsg(ret), style: refusedStyle });
+export function saveListing(shell: Shell, kst: Kst, guard: OneAtATime, values: ListingForm, refusedStyle: 0 | 2): void {
+  // the window closes with the toast; the button stays busy until then
+  sendForm(kst, {
+    once: guard,
+    send: (answer) => kst.vpost(`${kst.apiurl}Shop/add_shop`, values, answer),
+    failStyle: refusedStyle,
+    afterToast: () => {
+      shell.events.send('busiedit');
+      kst.goback();
+    },
   });
 }
 

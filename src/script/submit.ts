@@ -2,7 +2,7 @@
 // the loading overlay, the request, the overlay closed and the reply shown — the server's `msg`
 // as a toast, and on success the window closed once the toast has gone. Forms pass what differs.
 import { isOk, replyMsg, type Kst } from './kestrova';
-import type { createOneAtATime } from '../wallet/cashier';
+import type { OneAtATime } from '../wallet/cashier';
 
 /** what a form reads of a reply */
 export interface FormReply {
@@ -15,7 +15,12 @@ export interface SendFormOptions<R extends FormReply> {
    * the form's guard (`createOneAtATime(shell)`): a tap while the request runs sends nothing, nor
    * one after a success, before the window closes
    */
-  once?: ReturnType<typeof createOneAtATime>;
+  once?: OneAtATime;
+  /**
+   * whether the loading overlay closes when the guard gives up on a silent request, rather than at
+   * the request's own timeout
+   */
+  closeOnGiveUp?: boolean;
   /** sends the request and hands its reply on (`(answer) => kst.vpost(url, values, answer)`) */
   send: (answer: (ret: R) => void) => void;
   /** the success test: `isOk` unless the endpoint gives success a code of its own */
@@ -49,7 +54,7 @@ export function checkForm(kst: Kst, problem: string | null, style: 0 | 2 = 0): b
 export function sendForm<R extends FormReply>(kst: Kst, o: SendFormOptions<R>): void {
   if (o.once && !o.once.begin()) return;
   kst.openloading();
-  o.once?.waiting();
+  o.once?.waiting(o.closeOnGiveUp ? () => kst.closeloading() : undefined);
   o.send((ret) => {
     kst.closeloading();
     o.onAnswer?.();

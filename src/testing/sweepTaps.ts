@@ -91,7 +91,7 @@ export async function fillFields(h: Harness, path: string): Promise<void> {
 }
 
 /** a confirm answered yes, a pay pad given the pay password; true when something was answered */
-function answerAsks(h: Harness): boolean {
+export function answerAsks(h: Harness): boolean {
   let answered = false;
   const dialogs = h.rt.moduleState<DialogBoxState>('dialogBox');
   if (dialogs.showing().some((d) => d.kind === 'confirm')) {

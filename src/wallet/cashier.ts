@@ -157,6 +157,9 @@ export function createOneAtATime(shell: Shell) {
   };
 }
 
+/** the one guard of every control that creates, pays or changes a record */
+export type OneAtATime = ReturnType<typeof createOneAtATime>;
+
 type MethodKind = 'balance' | 'alipay' | 'wxpay';
 
 function kindOf(method: PayChannel | MallPayType | '' | null | undefined): MethodKind | null {

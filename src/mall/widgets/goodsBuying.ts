@@ -3,11 +3,11 @@
 // Each page keeps its own way of choosing the goods' size and hands the choice in.
 import { ref, type Ref } from 'vue';
 import type { Shell } from '../../platform/types';
-import { isOk, replyMsg, type Kst } from '../../script/kestrova';
-import { createOneAtATime } from '../../wallet/cashier';
+import type { Kst } from '../../script/kestrova';
+import { createOneAtATime, type OneAtATime } from '../../wallet/cashier';
+import { sendForm, type FormReply, type SendFormOptions } from '../../script/submit';
 import { CHOOSE_SPEC_TEXT } from '../goodsRecord';
 import { openMallWin } from '../locate';
-import type { OneAtATime } from './sendOnce';
 
 export interface ChosenSpec {
   /** the chosen size's id, '' while none is chosen */
@@ -61,25 +61,18 @@ export function useGoodsBuying(shell: Shell, kst: Kst, goodsId: Ref<string>, cho
   }
 
   /** one request at a time: its `msg` toasted, and `done` once a success's toast has gone */
-  function guarded(guard: OneAtATime, send: (answer: (ret: { code?: unknown; msg?: unknown }) => void) => void, done: () => void) {
-    if (!guard.begin()) return;
-    kst.openloading();
-    guard.waiting();
-    send((ret) => {
-      guard.answered();
-      kst.closeloading();
-      if (isOk(ret)) {
-        // the guard stays taken while the success shows: a second tap would add the goods twice
-        kst.toast({ msg: replyMsg(ret), style: 1 }, () => {
-          done();
-          guard.end();
-        });
-      } else {
-        kst.toast({ msg: replyMsg(ret), style: 2 });
+  function guarded(guard: OneAtATime, send: SendFormOptions<FormReply>['send'], done: () => void) {
+    // the guard stays taken while the success shows: a second tap would add the goods twice
+    sendForm(kst, {
+      once: guard,
+      send,
+      afterToast: () => {
+        done();
         guard.end();
-      }
+      },
     });
   }
+
 
   return { num, shopCarts, showModel, isCollect, shopCart, closeSheet, define, collect };
 }
