@@ -25,6 +25,8 @@ import type { CouponEndpoints } from './coupon';
 import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
+import type {} from './resume';
+import type {} from './recruit';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -60,7 +60,7 @@ declare module './index' {
     'Shop/shop_column': Endpoint<{ category_id: Id }, ColumnDescriptor[]>;
     /** `data` is the listing's id; a new listing starts under review */
     'Shop/add_shop': Endpoint<ListingForm, Id>;
-    'Shop/my_shop': Endpoint<{ status: 1 }, MyListingEntry[]>;
+    'Shop/my_shop': Endpoint<{ status: 1 | 2 }, MyListingEntry[]>;
     /** the server flips the state sent */
     'Shop/my_shop_status': Endpoint<{ id: Id; status: Id }>;
     'Shop/shop_del': Endpoint<{ shop_id: Id }>;

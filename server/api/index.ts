@@ -26,7 +26,8 @@ import service from './service.ts';
 import shopPublish, { renewalPayapp, renewalPayment } from './shop-publish.ts';
 import extension from './extension.ts';
 import { purchaseControllers } from './mall-purchase.ts';
+import { recruitController, recruitShopController, resumeController } from './recruit.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, resumeController, recruitController, recruitShopController];
 
 for (const c of controllers) registerController(c);
