@@ -445,7 +445,7 @@ function seedListings(now: number): ListingRecord[] {
       id: 19,
       shop_category_id: RESUME_CATEGORY,
       customer_id: 1,
-      name: '',
+      name: '小明求职店员',
       leader_name: '小明',
       leader_mobile: '13800000001',
       address: '',

@@ -28,7 +28,7 @@ export interface PictureTiles {
   askDelete(then: () => void): void;
 }
 
-export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTiles {
+export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg, options: { overlayUntilDone?: boolean } = {}): PictureTiles {
   const tiles: PictureTiles = {
     sheet(buttons, then) {
       shell.ui.actionSheet({ cancelTitle: '取消', buttons: [...buttons] }, (ret) => {
@@ -51,6 +51,8 @@ export function createPictureTiles(shell: Shell, kst: Kst, dlg: Dlg): PictureTil
     upload(file, then) {
       kst.openloading();
       shell.require('qiniuUpfile').upload({ file, name: uploadName(shell.timers.now(), file) }, (r) => {
+        // the job forms keep the overlay over the progress reports, until the upload ends
+        if (options.overlayUntilDone && r.status && r.oper !== 'complete') return;
         kst.closeloading();
         if (!r.status) {
           kst.toast({ msg: '上传文件出错，请稍后再试', style: 0 });
@@ -77,7 +79,7 @@ export interface PlaceAnswer {
 }
 
 /** the place picker: each opening takes one answer, and a new opening drops the last one's wait */
-export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, then: (place: PlaceAnswer) => void) => void {
+export function createPlacePicker(shell: Shell): (param: { category_id?: Id; dztype?: 1 }, then: (place: PlaceAnswer) => void) => void {
   let waiting: ListenerHandle | null = null;
   return (param, then) => {
     if (waiting) shell.events.off(waiting);
@@ -133,7 +135,7 @@ export function recordNote(state: RecordState): string {
  * Reads the listing an edit form starts from into `state`; a refusal shows its `msg`, and a
  * refusal or a reply without a record leaves the form as it is and unsendable.
  */
-export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void): void {
+export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void, options: { silent?: boolean } = {}): void {
   state.value = 'waiting';
   kst.openloading();
   kst.vpost(`${kst.apiurl}Shop/info`, { id }, (ret) => {
@@ -141,7 +143,7 @@ export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>,
     const info: unknown = isOk(ret) ? ret.data?.info : undefined;
     if (typeof info !== 'object' || info === null || Array.isArray(info)) {
       state.value = 'refused';
-      if (!isOk(ret)) kst.toast({ msg: replyMsg(ret), style: 0 });
+      if (!isOk(ret) && !options.silent) kst.toast({ msg: replyMsg(ret), style: 0 });
       return;
     }
     state.value = 'loaded';
