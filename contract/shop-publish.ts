@@ -53,7 +53,7 @@ export interface RenewalOrder {
 }
 
 /** what a publishing form sends: the category, the listing (empty for a new one) and one value per column */
-export type ListingForm = { shop_category_id: Id; id: Id | '' } & Record<string, string | string[]>;
+export type ListingForm = { shop_category_id: Id; id?: Id | '' } & Record<string, string | string[]>;
 
 declare module './index' {
   interface Endpoints {
