@@ -1,7 +1,7 @@
 // The publisher's side of listings: a category's form columns, publishing and editing, my
 // listings with their states, favourites, and renewal orders with their payment.
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
-import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
+import { htmlOf, isListed, listingsArea, ownListing, RESUME_CATEGORY, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
@@ -10,7 +10,7 @@ import { FieldError, readList, readText, type FieldReaders } from '../readers.ts
 import { isPictureUrl, kmText, positionOf } from './shop.ts';
 import { defineController, fail, ok } from './registry.ts';
 import { applyJobForm, JOB_OWN_COLUMNS } from './recruit.ts';
-import { JOB_CATEGORY } from '../store/recruitment.ts';
+import { JOB_CATEGORY, MAX_RESUMES_PER_USER } from '../store/recruitment.ts';
 
 const YEAR = 365 * 86400;
 /** a new listing's paid period */
@@ -227,6 +227,9 @@ export default defineController('Shop', {
         // the full-time job form names the category `category_id`
         const categoryId = ctx.id(ctx.has('shop_category_id') ? 'shop_category_id' : 'category_id', { label: '分类' });
         if (!w.categories.some((c) => c.id === categoryId)) return fail('分类不存在');
+        if (categoryId === RESUME_CATEGORY && w.listings.filter((x) => x.customer_id === me.id && x.shop_category_id === RESUME_CATEGORY).length >= MAX_RESUMES_PER_USER) {
+          return fail(`最多保存${MAX_RESUMES_PER_USER}份简历`);
+        }
         l = blankListing(0, categoryId, me, ctx.store.now());
       }
       const cols = publishArea(ctx.store).columns.get(l.shop_category_id) ?? [];

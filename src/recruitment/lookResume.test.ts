@@ -37,13 +37,15 @@ describe('the delivered resumes', () => {
     expect(h.text()).toContain('小明');
   });
 
-  it.each([
-    ['without a posting', {}, 0],
-    ['refused', { shop_id: 18 }, 1],
-  ])('shows "暂时无人投递" %s', async (_what, param, requests) => {
-    h = await openPage('recruitment/lookResume', { as: 'user1', param });
-    expect(h.sent('Resume/findresume')).toHaveLength(requests);
+  it('shows "暂时无人投递" without a posting, sending nothing', async () => {
+    h = await openPage('recruitment/lookResume', { as: 'user1', param: {} });
+    expect(h.sent('Resume/findresume')).toEqual([]);
     expect(h.text()).toContain('暂时无人投递');
-    expect(h.toasts()).toEqual([]);
+  });
+
+  it('shows a refused list as a failure, not as an empty one', async () => {
+    h = await openPage('recruitment/lookResume', { as: 'user1', param: { shop_id: 18 } });
+    expect(h.toast()).toMatchObject({ msg: '只有发布者可以查阅简历', style: 2 });
+    expect(h.text()).not.toContain('暂时无人投递');
   });
 });
