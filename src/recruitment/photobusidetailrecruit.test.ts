@@ -67,6 +67,16 @@ describe('the job detail', () => {
     expect(h.sent('Shop/is_resume')).toHaveLength(2);
   });
 
+  it('shares the posting by its landing page, and chats with its publisher', async () => {
+    h = await open(18);
+    h.script('module.actionButton.open', { eventType: 'click', index: 2 });
+    h.script('module.qq.shareNews', { status: true });
+    await h.tapSelector('[aria-label="分享"]');
+    expect(h.calls('module.qq.shareNews')[0][0]).toMatchObject({ title: '红杉人力', url: expect.stringMatching(/api\.php\/shopopen\/index\/id\/18$/) });
+    await h.tapSelector('[aria-label="聊天"]');
+    expect(h.window('chat_info')?.page.param).toMatchObject({ id: 2, username: '小红' });
+  });
+
   it('keeps both flags offered when the flags are refused', async () => {
     h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
     h.server.override('Shop/is_resume', () => ({ code: 1, msg: 'no' }));
