@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright';
+import type { Page } from 'playwright-core';
 import { listingsArea } from '../server/store/listings';
 import { PICTURE, startE2E, type E2E } from './support';
 

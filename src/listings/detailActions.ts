@@ -1,15 +1,15 @@
-// What the job and resume screens do alike: the favourite toggle and opening a chat with the
-// listing's publisher.
+// What the listing detail screens do alike: the favourite toggle, the chat with the listing's
+// publisher, the shell's brief notice.
 import { ref } from 'vue';
 import type { Shell } from '../platform/types';
 import { hasCode, isOk, replyMsg, type Kst } from '../script/kestrova';
 import { textOf } from '../script/values';
-import { PUSH_FROM_RIGHT } from '../listings/templates';
+import { PUSH_FROM_RIGHT } from './templates';
 import { createOneAtATime } from '../wallet/cashier';
 
 /**
  * The favourite of one listing: 0 added, 2 removed, anything else refused (the icon stays).
- * `after` runs on every reply (the job screens reload their flags).
+ * `after` runs on every reply (the job screens reload their flags); the overlay closes last.
  */
 export function createFavourite(shell: Shell, kst: Kst, id: () => unknown, after: () => void = () => {}) {
   const filled = ref(false);
