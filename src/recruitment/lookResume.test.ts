@@ -21,6 +21,7 @@ describe('the delivered resumes', () => {
     expect(h.windowNames()).not.toContain('photobusidetailbio');
     expect(h.sent('Shop/del_deliver')).toEqual([]);
     await h.tap('删除简历');
+    expect(h.calls('module.dialogBox.open')[1][0]).toMatchObject({ texts: { title: '确认', content: '您要删除此简历吗？', leftBtnTitle: '取消', rightBtnTitle: '确认' }, styles: { w: 300 } });
     expect(h.sent('Shop/del_deliver')).toEqual([{ shop_id: '7', resume_id: '17' }]);
     expect(h.toast()).toMatchObject({ msg: '删除成功' });
     await h.advance(2000);

@@ -135,6 +135,7 @@ describe('the job posting form', () => {
     h.script('module.dialogBox.open', { eventType: 'right' });
     h.server.override('Shop/add_shop', () => ({ code: 1, msg: '不能保存' }));
     await h.tapSelector('.tiles img[src$="listing-detail.svg"]');
+    expect(h.calls('module.dialogBox.open')[0][0]).toMatchObject({ texts: { title: '提示', content: '您要删除该图片吗？' } });
     await h.tap('提交');
     expect(h.dialogs()).toEqual([]);
     expect(h.sent('Shop/add_shop')[0]).toMatchObject({ id: '18', repair_name: '餐饮/服务员', job_category: ['1', '102'], picture: '', dz_lon: '116.455', dz_lat: '39.937' });
