@@ -77,6 +77,16 @@ describe('the job detail', () => {
     expect(h.window('chat_info')?.page.param).toMatchObject({ id: 2, username: '小红' });
   });
 
+  it.each([
+    ['the work address', '[aria-label="导航"]', { lon: '116.41', lat: '39.915' }],
+    ['the agency address', '[aria-label="代招导航"]', { lon: '116.455', lat: '39.937' }],
+  ])('hands %s to Baidu Maps from the own position', async (_what, selector, end) => {
+    h = await openPage('recruitment/photobusidetailrecruit', { as: 'user1', param: { id: 18 }, device: { systemType: 'android' } });
+    h.script('ui.actionSheet', { buttonIndex: 1 });
+    await h.tapSelector(`.lines ${selector}`);
+    expect(h.calls('module.navigator.baiduNav')[0][0]).toMatchObject({ start: { name: '起点' }, end: { ...end, name: '终点' }, mode: 'driving' });
+  });
+
   it('keeps both flags offered when the flags are refused', async () => {
     h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
     h.server.override('Shop/is_resume', () => ({ code: 1, msg: 'no' }));
