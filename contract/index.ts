@@ -27,6 +27,8 @@ import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
 import type {} from './store-merchant';
 import type {} from './customer-circle';
+import type {} from './resume';
+import type {} from './recruit';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -98,7 +98,7 @@ export interface PlaceAnswer {
 }
 
 /** the place picker: each opening takes one answer, and a new opening drops the last one's wait */
-export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, then: (place: PlaceAnswer) => void) => void {
+export function createPlacePicker(shell: Shell): (param: { category_id?: Id; dztype?: 1 }, then: (place: PlaceAnswer) => void) => void {
   let waiting: ListenerHandle | null = null;
   return (param, then) => {
     if (waiting) shell.events.off(waiting);
@@ -148,7 +148,7 @@ export function recordNote(state: RecordState): string {
  * Reads the listing an edit form starts from into `state`; a refusal shows its `msg`, and a
  * refusal or a reply without a record leaves the form as it is and unsendable.
  */
-export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void): void {
+export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void, options: { silent?: boolean } = {}): void {
   state.value = 'waiting';
   kst.openloading();
   kst.vpost(`${kst.apiurl}Shop/info`, { id }, (ret) => {
@@ -156,7 +156,7 @@ export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>,
     const info: unknown = isOk(ret) ? ret.data?.info : undefined;
     if (typeof info !== 'object' || info === null || Array.isArray(info)) {
       state.value = 'refused';
-      if (!isOk(ret)) kst.toast({ msg: replyMsg(ret), style: 0 });
+      if (!isOk(ret) && !options.silent) kst.toast({ msg: replyMsg(ret), style: 0 });
       return;
     }
     state.value = 'loaded';
