@@ -9,6 +9,7 @@ import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
+import { recruitmentArea } from '../store/recruitment.ts';
 import { ordersArea } from '../store/orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';
@@ -176,6 +177,17 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => mallArea(s).goodsCates.filter((c) => c.store_id === 1).length,
     add: (s, id) => mallArea(s).goodsCates.push({ id, store_id: 1, name: '分类' }),
     request: () => ['Store/add_qualifications', { id: '', cate_id: 2, pics: QUALIFICATION_PICS }, TEST_TOKENS.user2],
+  },
+  resumes: {
+    count: (s) => listingsArea(s).listings.filter((l) => l.customer_id === 1 && l.shop_category_id === 15).length,
+    add: (s, id) => listingsArea(s).listings.push({ ...structuredClone(listingsArea(s).listings.find((l) => l.id === 19)!), id }),
+    request: () => ['Shop/add_shop', { shop_category_id: 15, id: '', apply_job: '店员', leader_name: '小明', leader_mobile: '13800000001' }],
+  },
+  resumeDeliveries: {
+    count: (s) => recruitmentArea(s).deliveries.filter((d) => d.customer_id === 1).length,
+    add: (s, id) => recruitmentArea(s).deliveries.push({ id, shop_id: 100_000 + id, resume_id: 19, customer_id: 1, create_time: now() }),
+    // 小明's second resume to the agency posting, a posting he has not delivered to yet
+    request: () => ['Resume/deliver', { shop_id: 18, resume_id: 19 }],
   },
   serviceOrdersOpen: {
     count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,

@@ -4,7 +4,8 @@
 // and agency fields are checked like every other field.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { listingsArea } from '../store/listings.ts';
-import { MAX_DELIVERIES_PER_USER, MAX_RESUMES_PER_USER, recruitmentArea } from '../store/recruitment.ts';
+import { recruitmentArea } from '../store/recruitment.ts';
+import { CAPS } from './caps.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { callApi, createTestServer } from '../testing.ts';
 
@@ -44,10 +45,10 @@ describe('refusals', () => {
   it('keeps at most twenty resumes a user, and two hundred deliveries', async () => {
     const w = listingsArea(server.store);
     const mine = w.listings.filter((l) => l.customer_id === 1 && l.shop_category_id === 15).length;
-    for (let i = mine; i < MAX_RESUMES_PER_USER; i++) w.listings.push({ ...structuredClone(w.listings.find((l) => l.id === 19)!), id: 5000 + i });
+    for (let i = mine; i < CAPS.resumes.max; i++) w.listings.push({ ...structuredClone(w.listings.find((l) => l.id === 19)!), id: 5000 + i });
     expect(await call('Shop/add_shop', { shop_category_id: 15, id: '', apply_job: '店员', leader_name: '小明', leader_mobile: '1' }, A)).toMatchObject({ code: 1, msg: '最多保存20份简历' });
     const r = recruitmentArea(server.store);
-    for (let i = 0; i < MAX_DELIVERIES_PER_USER; i++) r.deliveries.push({ id: 9000 + i, shop_id: 100000 + i, resume_id: 19, customer_id: 1, create_time: 0 });
+    for (let i = 0; i < CAPS.resumeDeliveries.max; i++) r.deliveries.push({ id: 9000 + i, shop_id: 100000 + i, resume_id: 19, customer_id: 1, create_time: 0 });
     expect(await call('Resume/deliver', { shop_id: 18, resume_id: 19 }, A)).toMatchObject({ code: 1, msg: '投递次数已达上限' });
   });
 

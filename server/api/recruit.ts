@@ -7,10 +7,11 @@ import type { ColumnRecord } from '../store/listings-publish.ts';
 import { JOB_CATEGORIES } from '../store/listings-publish.ts';
 import { isListed, listingsArea, ownListing, RESUME_CATEGORY, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { absoluteUrl } from '../store/mall.ts';
-import { FREE_JOB, JOB_CATEGORY, jobCategoryOf, MAX_DELIVERIES_PER_USER, recruitmentArea, recruitmentInfo, subcategoriesOf } from '../store/recruitment.ts';
+import { FREE_JOB, JOB_CATEGORY, jobCategoryOf, recruitmentArea, recruitmentInfo, subcategoriesOf } from '../store/recruitment.ts';
 import type { Store } from '../store/store.ts';
 import { FieldError, readList, type FieldReaders } from '../readers.ts';
 import { defineController, fail, ok } from './registry.ts';
+import { capped } from './caps.ts';
 import { kmText, listsFor, MAX_KEYWORD, positionOf, regionFilter } from './shop.ts';
 import { pictureList, regionId, regionPath } from './shop-publish.ts';
 
@@ -99,8 +100,9 @@ export const resumeController = defineController('Resume', {
       const resume = myResumes(w, me.id).find((r) => r.id === resumeId);
       if (!resume) return fail('请选择您的简历');
       const r = recruitmentArea(ctx.store);
+      const full = capped('resumeDeliveries', r.deliveries, (d) => d.customer_id === me.id);
+      if (full) return full;
       if (r.deliveries.some((d) => d.shop_id === posting.id && d.customer_id === me.id)) return fail('您已投递过该职位');
-      if (r.deliveries.filter((d) => d.customer_id === me.id).length >= MAX_DELIVERIES_PER_USER) return fail('投递次数已达上限');
       r.deliveries.push({ id: ctx.store.nextId('delivery'), shop_id: posting.id, resume_id: resume.id, customer_id: me.id, create_time: ctx.store.now() });
       return ok(null, '投递成功');
     },

@@ -13,7 +13,7 @@ import { capped, inLastDay } from './caps.ts';
 import { openHandOvers } from './payapp.ts';
 import { defineController, fail, ok } from './registry.ts';
 import { applyJobForm, JOB_OWN_COLUMNS } from './recruit.ts';
-import { JOB_CATEGORY, MAX_RESUMES_PER_USER } from '../store/recruitment.ts';
+import { JOB_CATEGORY } from '../store/recruitment.ts';
 
 const YEAR = 365 * 86400;
 /** a new listing's paid period */
@@ -230,9 +230,8 @@ export default defineController('Shop', {
         // the full-time job form names the category `category_id`
         const categoryId = ctx.id(ctx.has('shop_category_id') ? 'shop_category_id' : 'category_id', { label: '分类' });
         if (!w.categories.some((c) => c.id === categoryId)) return fail('分类不存在');
-        if (categoryId === RESUME_CATEGORY && w.listings.filter((x) => x.customer_id === me.id && x.shop_category_id === RESUME_CATEGORY).length >= MAX_RESUMES_PER_USER) {
-          return fail(`最多保存${MAX_RESUMES_PER_USER}份简历`);
-        }
+        const tooMany = categoryId === RESUME_CATEGORY && capped('resumes', w.listings, (x) => x.customer_id === me.id && x.shop_category_id === RESUME_CATEGORY);
+        if (tooMany) return tooMany;
         l = blankListing(0, categoryId, me, ctx.store.now());
       }
       const cols = publishArea(ctx.store).columns.get(l.shop_category_id) ?? [];

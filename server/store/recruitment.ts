@@ -8,10 +8,6 @@ import { defineArea, type Store, type User } from './store.ts';
 export const JOB_CATEGORY = 10;
 /** the second-level entry whose name the publisher types */
 export const FREE_JOB = 149;
-/** deliveries one user may keep in all */
-export const MAX_DELIVERIES_PER_USER = 200;
-/** resumes one user may keep */
-export const MAX_RESUMES_PER_USER = 20;
 
 export interface DeliveryRecord {
   id: number;
