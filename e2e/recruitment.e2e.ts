@@ -88,6 +88,8 @@ describe('a job posted, delivered to and read on two phones', () => {
     await detail.getByText('投递简历', { exact: true }).click();
     const delivery = win(other, 'resume');
     await delivery.getByText('投递公司:').waitFor();
+    // the resumes arrive after the window: the first one is chosen once they do
+    await delivery.locator('select option[value="17"]').waitFor({ state: 'attached' });
     assert.equal(await delivery.locator('select').inputValue(), '17');
     await delivery.getByText('投递', { exact: true }).last().click();
     await delivery.waitFor({ state: 'detached' });
