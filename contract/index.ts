@@ -26,6 +26,7 @@ import type { SwitchsEndpoints } from './switchs';
 import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
 import type {} from './store-merchant';
+import type {} from './store-goods';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -21,6 +21,8 @@ const A = TEST_TOKENS.user1; // 小明
 beforeEach(() => server.reset());
 
 const PIC = 'http://tallowin.test/media/a.jpg';
+/** a goods of 小红's store that passes every check */
+const NEW_GOODS = { id: '', category_id: 1, name: '新品', is_retreat: 1, mailId: 1, groupArr: [{ id: '', name: '单品', pathImg: PIC, stock: '5', now_price: '9.90' }], thumbnail: PIC, details_pic: [PIC], banner_pic: [PIC], type: '' };
 const now = () => server.store.now();
 const ids = (from: number) => {
   let n = from;
@@ -176,6 +178,21 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => mallArea(s).goodsCates.filter((c) => c.store_id === 1).length,
     add: (s, id) => mallArea(s).goodsCates.push({ id, store_id: 1, name: '分类' }),
     request: () => ['Store/add_qualifications', { id: '', cate_id: 2, pics: QUALIFICATION_PICS }, TEST_TOKENS.user2],
+  },
+  storeGoods: {
+    count: (s) => mallArea(s).goods.filter((g) => g.store_id === 1).length,
+    add: (s, id) => mallArea(s).goods.push({ ...mallArea(s).goods[0], id, groups: [] }),
+    request: () => ['Store/goods_add', NEW_GOODS, TEST_TOKENS.user2],
+  },
+  deliveryTemplates: {
+    count: (s) => mallArea(s).templates.filter((t) => t.store_id === 1).length,
+    add: (s, id) => mallArea(s).templates.push({ ...mallArea(s).templates[0], id }),
+    request: () => ['Store/add_shoptemplate', { type: 1, name: '包邮', isFree: 1, price: '', id: '' }, TEST_TOKENS.user2],
+  },
+  storeCoupons: {
+    count: (s) => mallArea(s).storeCoupons.filter((c) => c.goods_id === 1).length,
+    add: (s, id) => mallArea(s).storeCoupons.push({ ...mallArea(s).storeCoupons[0], id }),
+    request: () => ['Storecoupon/coupon_add', { goods_id: 1, reduction_price: '5', full_price: '50', start_time: '2026-01-01', end_time: '2026-12-31' }, TEST_TOKENS.user2],
   },
   serviceOrdersOpen: {
     count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,

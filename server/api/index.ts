@@ -29,7 +29,9 @@ import { purchaseControllers } from './mall-purchase.ts';
 import booking from './booking.ts';
 import { bookingPayapp, bookingPayment } from './booking-pay.ts';
 import storeMerchant, { depositPayapp } from './store-merchant.ts';
+import storeGoods from './store-goods.ts';
+import { goodsControllers } from './store-goods-extra.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, storeGoods, ...goodsControllers];
 
 for (const c of controllers) registerController(c);
