@@ -75,6 +75,8 @@ export type RawCallback = (ret: unknown, err: HttpError | null) => void;
 export interface SendOptions {
   /** the `token` header: one not stored yet (the login asks for the chat token with its new one) */
   token?: string;
+  /** runs after a transport failure (no reply reaches the callback then), so a page can undo a wait */
+  failed?: () => void;
 }
 
 export interface KstToastOptions {
@@ -125,9 +127,9 @@ export interface Kst {
   get_last_page(): string;
 
   vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
-  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
+  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
   cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
-  cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
+  cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
   post(url: string, values: Record<string, unknown> | undefined, cb: RawCallback): void;
   get(url: string, cb: RawCallback): void;
   getsign(timestamp: number | string): string;
@@ -242,6 +244,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       (ret, err) => {
         if (err || !isReply(ret)) {
           transportFailed(url, err ?? { statusCode: 0, message: 'reply is not an object' });
+          send.failed?.();
           return;
         }
         if (isNotLoggedIn(ret.code)) {
@@ -255,12 +258,12 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     );
   };
 
-  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
+  const cached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback, send: SendOptions = {}) => {
     const fields = values && { ...values };
-    shell.timers.whenDrawn(() => sendCached(method, url, fields, cb));
+    shell.timers.whenDrawn(() => sendCached(method, url, fields, cb, send));
   };
 
-  const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback) => {
+  const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback, send: SendOptions) => {
     const key: unknown = method === 'POST' ? (values ?? {}) : '';
     const path = k.cachedir(url, key);
     let fromFile: ApiReply | null = null;
@@ -283,7 +286,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
       networkShown = true;
       shell.fs.write(path, JSON.stringify(ret));
       cb(ret, null, 1);
-    }, {});
+    }, { failed: send.failed });
   };
 
   const k: Kst = reactive({
@@ -348,14 +351,14 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     vpost(url, values, cb, opts) {
       signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null), opts);
     },
-    vget(url, cb) {
-      signed('GET', url, undefined, (ret) => cb(ret as never, null));
+    vget(url, cb, opts) {
+      signed('GET', url, undefined, (ret) => cb(ret as never, null), opts);
     },
     cpost(url, values, cb) {
       cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback);
     },
-    cget(url, cb) {
-      cached('GET', url, undefined, cb as CachedReplyCallback);
+    cget(url, cb, opts) {
+      cached('GET', url, undefined, cb as CachedReplyCallback, opts);
     },
     post(url, values, cb) {
       shell.http.request({ method: 'POST', url, values: values ?? {} }, cb);
