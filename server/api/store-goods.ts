@@ -151,7 +151,7 @@ export default defineController('Store', {
       const old = ownGoods(w, s, id);
       if (id !== null && moveRefused(old, 'edit')) return fail('商品不存在');
       if (!old) {
-        const full = capped('storeGoods', w.goods, (g) => g.store_id === s.id);
+        const full = capped('storeGoods', w.indexes.goodsByStore.get(w.goods, s.id), () => true);
         if (full) return full;
       }
       const categoryId = ctx.id('category_id', { required: false, invalid: '请选择商品分类' });
@@ -210,8 +210,8 @@ export default defineController('Store', {
       if (!s) return fail('您还没有店铺');
       const w = mallArea(ctx.store);
       return ok(
-        w.goods
-          .filter((g) => g.store_id === s.id)
+        w.indexes.goodsByStore
+          .get(w.goods, s.id)
           .map((g) => ({ id: g.id, name: g.name, thumbnail: g.thumbnail, stock: stockOf(g), sales_num: g.sales_num, status: g.status, category_id: g.category_id })),
       );
     },
@@ -254,7 +254,7 @@ export default defineController('Store', {
       const w = mallArea(ctx.store);
       const g = ownGoods(w, s, ctx.id('id', { label: '商品' }));
       if (moveRefused(g, '删除') || !g) return fail('商品不存在');
-      RowIndex.remove(w.goods, g, [w.indexes.goodsById]);
+      RowIndex.remove(w.goods, g, [w.indexes.goodsById, w.indexes.goodsByStore]);
       dropCartRows(w, g.id, new Set());
       return ok(null, '删除成功');
     },
