@@ -177,6 +177,18 @@ describe('signed requests', () => {
     expect(h.frameNames('root')).toEqual([]);
   });
 
+  it('runs the send option\'s failure callback on a transport failure only, for signed and cached requests', async () => {
+    const kst = await start({ as: 'user1' });
+    answer('Probe/echo', () => ({ code: 0 }));
+    const failed: string[] = [];
+    kst.vget(api('Probe/echo'), () => undefined, { failed: () => failed.push('answered') });
+    (h.rt as unknown as { transport: unknown }).transport = async () => new Response('null', { status: 200 });
+    kst.vget(api('Probe/echo'), () => undefined, { failed: () => failed.push('vget') });
+    kst.cget(api('Probe/echo'), () => undefined, { failed: () => failed.push('cget') });
+    await h.settle();
+    expect(failed.sort()).toEqual(['cget', 'vget']);
+  });
+
   it('post sends no signature headers and hands on the raw result, failures included', async () => {
     const kst = await start({ as: 'user1' });
     answer('Probe/echo', () => ({}));
