@@ -22,6 +22,8 @@ const A = TEST_TOKENS.user1; // 小明
 beforeEach(() => server.reset());
 
 const PIC = 'http://tallowin.test/media/a.jpg';
+/** a goods of 小红's store that passes every check */
+const NEW_GOODS = { id: '', category_id: 1, name: '新品', is_retreat: 1, mailId: 1, groupArr: [{ id: '', name: '单品', pathImg: PIC, stock: '5', now_price: '9.90' }], thumbnail: PIC, details_pic: [PIC], banner_pic: [PIC], type: '' };
 const now = () => server.store.now();
 const ids = (from: number) => {
   let n = from;
@@ -188,6 +190,21 @@ const CASES: Record<CapKind, Case> = {
     add: (s, id) => recruitmentArea(s).deliveries.push({ id, shop_id: 100_000 + id, resume_id: 19, customer_id: 1, create_time: now() }),
     // 小明's second resume to the agency posting, a posting he has not delivered to yet
     request: () => ['Resume/deliver', { shop_id: 18, resume_id: 19 }],
+  },
+  storeGoods: {
+    count: (s) => mallArea(s).goods.filter((g) => g.store_id === 1).length,
+    add: (s, id) => mallArea(s).goods.push({ ...mallArea(s).goods[0], id, groups: [] }),
+    request: () => ['Store/goods_add', NEW_GOODS, TEST_TOKENS.user2],
+  },
+  deliveryTemplates: {
+    count: (s) => mallArea(s).templates.filter((t) => t.store_id === 1).length,
+    add: (s, id) => mallArea(s).templates.push({ ...mallArea(s).templates[0], id }),
+    request: () => ['Store/add_shoptemplate', { type: 1, name: '包邮', isFree: 1, price: '', id: '' }, TEST_TOKENS.user2],
+  },
+  storeCoupons: {
+    count: (s) => mallArea(s).storeCoupons.filter((c) => c.goods_id === 1).length,
+    add: (s, id) => mallArea(s).storeCoupons.push({ ...mallArea(s).storeCoupons[0], id }),
+    request: () => ['Storecoupon/coupon_add', { goods_id: 1, reduction_price: '5', full_price: '50', start_time: '2026-01-01', end_time: '2026-12-31' }, TEST_TOKENS.user2],
   },
   serviceOrdersOpen: {
     count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,

@@ -16,6 +16,25 @@ import { textOf } from '../script/values';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
 
+/** the goods forms' media limits: a picture's size is its bytes / 1000, a video's its seconds */
+export const MEDIA_LIMITS = {
+  picture: { size: 500, msg: '图片大小必须≤500KB' },
+  detail: { size: 1024, msg: '图片大小必须≤1MB' },
+  videoSeconds: 60,
+} as const;
+
+/** whether a picked picture is within `size` (bytes / 1000); null when its size cannot be read */
+export function pictureFits(shell: Shell, path: string, size: number): boolean | null {
+  const bytes = shell.fs.sizeSync(path);
+  return bytes < 0 ? null : bytes / 1000 <= size;
+}
+
+/** whether a picked video is short enough; null when its duration is no number */
+export function videoFits(duration: unknown): boolean | null {
+  const seconds = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : NaN;
+  return Number.isFinite(seconds) && String(duration).trim() !== '' ? seconds <= MEDIA_LIMITS.videoSeconds : null;
+}
+
 export interface PictureTiles {
   /** the action sheet; `then` gets the text of the button chosen (nothing on "取消") */
   sheet(buttons: readonly string[], then: (choice: string) => void): void;
