@@ -2,7 +2,7 @@
 // content of a post and when a share counts, and how the answers of the composers and the thread
 // change a post detail.
 import type { Comment, CommentAddResult, Community, ForwardAddResult, ForwardRow, PostPicture } from '../../contract/community';
-import type { ShareContent, ShareResult } from '../script/share';
+import { shareCounts, type ShareContent, type ShareResult } from '../script/share';
 import { countOf, isYes } from './records';
 
 /** a picture item of the composer: [kind "1" still or "2" animation, thumb, full] */
@@ -45,7 +45,7 @@ export function postShareContent(post: Pick<Community, 'id' | 'type' | 'limit' |
 }
 
 /** a share the sheet reports that counts: shared, and not by the clipboard or a text message */
-export const isCountedShare = (r: ShareResult | null | undefined): boolean => !!r && r.code === 1 && r.channel !== 'clipboard' && r.channel !== 'sms';
+export const isCountedShare = (r: ShareResult | null | undefined): boolean => shareCounts(r);
 
 /** the parts of a post detail the answer events change */
 export interface DetailLists {
