@@ -26,10 +26,10 @@ describe('share of a post', () => {
   });
 
   it.each([
-    [{ code: 1, channel: 'wx', msg: '' }, true],
+    [{ code: 1, channel: 'wxsession', msg: '' }, true],
     [{ code: 1, channel: 'clipboard', msg: '' }, false],
     [{ code: 1, channel: 'sms', msg: '' }, false],
-    [{ code: 0, channel: 'qq', msg: '' }, false],
+    [{ code: 0, channel: 'qqfriend', msg: '' }, false],
   ] as const)('%j counts: %s', (r, counted) => {
     expect(isCountedShare(r)).toBe(counted);
   });
