@@ -1,6 +1,7 @@
 // Circle posts and comments as the circle pages read them (circle base). The endpoints that
 // load and change them come with the pages that make those requests.
 import type { Endpoint, Flag, Id, Seconds } from './common';
+import type { Ban } from './customer-circle';
 
 /** ids and counts may come as numbers or as numeric texts */
 export type Count = number | string;
@@ -155,6 +156,7 @@ declare module './index' {
     'Community/addTurn': Endpoint<{ content: string; isturn: Id; from: string }, ForwardAddResult>;
     'Community/addCommunity': Endpoint<NewPost, Id>;
     'Community/shareCommunity': Endpoint<{ id: Id }, null>;
+    'Community/moduleList': Endpoint<Record<string, never>, Ban[]>;
     'Open/show_quan_active': Endpoint<{ access_token?: string }, number>;
     'Customer/postad': Endpoint<Record<string, never>, PostAd[]>;
   }

@@ -287,6 +287,10 @@ export default defineController(
         return ok(row.id, '发布成功');
       },
     },
+    moduleList: {
+      user: true,
+      handler: ({ store }) => ok(circleWorld(store).boards.map((b) => ({ id: b.id, name: b.name }))),
+    },
     shareCommunity: {
       user: true,
       handler: ({ store, id }) => {
