@@ -100,7 +100,7 @@ export default defineController(
           return { id: t, city: u?.username ?? '' };
         });
         // the city list module's resource form: the list at the top level, none when empty
-        const body = { code: 0, msg: 'ok', data: null, ...(citys.length ? { citys } : {}) };
+        const body = { code: 0, msg: 'ok', data: null, ...(citys.length ? { topCitys: [], citys } : {}) };
         return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
       },
     },
