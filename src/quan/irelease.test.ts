@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { postWorld } from '../../server/store/posts';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
 
@@ -145,7 +146,7 @@ describe('pickers', () => {
 
   it('a pick answers at_customer_id', async () => {
     h = await openPage('quan/irelease_at', { loginAs: login, name: 'irelease_at' });
-    h.server.override('quan.php/Customer/my_follow', () => new Response(JSON.stringify({ code: 0, msg: '', data: null, topCitys: [], citys: [{ id: '26', city: '小红' }] })));
+    postWorld(h.server.store).follows.push({ id: 1, uid: 25, target: 26, follow: true, time: 0 });
     await h.reopen('quan/irelease_at', {});
     (h.overlay('UICityList')!.props.report as (i: { id: string; city: string }) => void)({ id: '26', city: '小红' });
     await h.settle();
