@@ -117,3 +117,15 @@ describe('new posts', () => {
     expect(feed.data[0]).toMatchObject({ id: r.data, at: [{ uid: 26, name: '小红' }], pic: [[1, `${MEDIA}k?w`, `${MEDIA}k?w`]] });
   });
 });
+
+describe('circle pages', () => {
+  it.each([
+    [17, '付费推广说明', 200],
+    [19, '活动', 200],
+    [99, '页面不存在', 404],
+  ])('view/index/id/%i', async (id, title, status) => {
+    const res = await server.fetch(new Request(`http://tallowin.test/quan.php/view/index/id/${id}`));
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(title);
+  });
+});

@@ -6,7 +6,8 @@ import { postWorld, followsUser, type CommentRow, type PostRow } from '../store/
 import { absoluteUrl } from '../store/mall.ts';
 import type { Store } from '../store/store.ts';
 import { capped, inLastDay } from './caps.ts';
-import { defineController, fail, ok } from './registry.ts';
+import { articlePage } from './article.ts';
+import { defineController, fail, html, ok } from './registry.ts';
 
 const PAGE = 10;
 
@@ -309,6 +310,29 @@ export const circleOpen = defineController(
   'Open',
   {
     show_quan_active: () => ok(1),
+  },
+  { base: 'quan' },
+);
+
+/** the circle's own server pages: promotion explanations and the activity */
+const VIEWS: Record<number, { title: string; body: string }> = {
+  17: { title: '付费推广说明', body: '付费推广的帖子会在圈子里获得更多曝光，费用按推广天数计算。' },
+  18: { title: '红包推广说明', body: '发红包推广的帖子，用户分享后即可领取红包。' },
+  19: { title: '活动', body: '圈子的最新活动，敬请期待。' },
+};
+
+export const circleViews = defineController(
+  'view',
+  {
+    index: {
+      page: true,
+      handler: ({ params }) => {
+        const id = /^\d{1,6}$/.test(params.id ?? '') ? Number(params.id) : NaN;
+        const view = Object.prototype.hasOwnProperty.call(VIEWS, id) ? VIEWS[id] : undefined;
+        if (!view) return html(articlePage('页面不存在', '您要查看的页面不存在。'), 404);
+        return html(articlePage(view.title, view.body));
+      },
+    },
   },
   { base: 'quan' },
 );
