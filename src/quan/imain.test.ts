@@ -14,6 +14,13 @@ const LIST = 'Community/communityList';
 const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, customer_id: 26, headimg: '', username: '小红', create_time: 1, title: `帖${id}`, content: `内容${id}`, at: [], type: 0, is_packet: 0, limit: 1, pic: [], video: false, isturn: 0, pageviews: 0, thumb: 0, is_thumb: 0, comment_num: 0, share_num: 0, turn: 0, guan: 0, ...extra });
 const send = (name: string, extra: Record<string, unknown> = {}) => h.rt.broadcast(null, name, extra);
 const toastMsgs = () => h.calls('ui.toast').map((c) => (c[0] as { msg: string }).msg);
+/** the feed pulled down far enough: the pull-to-refresh control reports its refresh */
+async function pull(name: string) {
+  const el = h.el(name)!.querySelector('.van-pull-refresh') as HTMLElement & { __vueParentComponent?: { emit(e: string, ...a: unknown[]): void } };
+  el.__vueParentComponent!.emit('update:modelValue', true);
+  el.__vueParentComponent!.emit('refresh');
+  await h.settle();
+}
 const cards = (name: string) => [...h.el(name)!.querySelectorAll('.post-card')];
 
 describe('feeds: events and fields', () => {
@@ -86,6 +93,10 @@ describe('feeds: paging', () => {
     el.dispatchEvent(new Event('scroll'));
     await h.settle();
     expect(h.requests(LIST)).toHaveLength(3);
+    await pull('imain');
+    expect(h.text('imain')).not.toContain('暂无更多~');
+    expect(h.requests(LIST).at(-1)!.path).toMatch(/\/p\/1$/);
+    await h.advance(1500);
   });
 
   it('the video feed keeps its posts after a failed pull', async () => {
@@ -93,14 +104,31 @@ describe('feeds: paging', () => {
     expect(cards('imain1').length).toBeGreaterThan(0);
     const before = cards('imain1').length;
     h.server.override(`quan.php/${LIST}`, () => ({ code: 1, msg: 'no', data: null }));
-    (h.el('imain1')!.querySelector('#refresh') as HTMLElement).dispatchEvent(new CustomEvent('refresh'));
-    await h.settle();
+    const asked = h.requests(LIST).length;
+    await pull('imain1');
+    expect(h.requests(LIST)).toHaveLength(asked + 1);
     expect(cards('imain1').length).toBe(before);
+    await h.advance(1500);
   });
 
-  it('imain-pop asks in mode 2 by the stored city, without a board', async () => {
-    h = await openPage('quan/imain-pop', { loginAs: { token: TEST_TOKENS.user1, user: USER } });
+  it('imain-pop asks in mode 2 by the stored city, without a board, and a refused page 1 says 还没有内容哦~', async () => {
+    h = await openPage('quan/imain-pop', { loginAs: { token: TEST_TOKENS.user1, user: USER }, name: 'imain-pop' });
     expect(h.sent(LIST)[0]).toEqual({ type: '2', limit: '1', title: '', from: '南京市' });
+    h.server.override(`quan.php/${LIST}`, () => ({ code: 1, msg: 'no', data: null }));
+    send('back_city2', { cityInfo: { city: '北京市' } });
+    await h.settle();
+    expect(h.text('imain-pop')).toContain('还没有内容哦~');
+  });
+
+  it('a pull whose page 1 never answers still hides the spinner', async () => {
+    await feed('quan/imain');
+    h.hang(`quan.php/${LIST}`);
+    await pull('imain');
+    const bar = () => (h.el('imain')!.querySelector('.kst-spinner-bar') as HTMLElement).style.display;
+    expect(bar()).not.toBe('none');
+    await h.advance(30_000);
+    await h.advance(1500);
+    expect(bar()).toBe('none');
   });
 });
 
