@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { circleWorld } from '../../server/store/circle';
 import { postWorld } from '../../server/store/posts';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
@@ -139,6 +140,17 @@ describe('older composer entry', () => {
 });
 
 describe('pickers', () => {
+  it('ticks the chosen boards again after a second, different answer', async () => {
+    h = await openPage('quan/irelease_ban', { loginAs: login, name: 'irelease_ban', param: { ban_id: '3', ban_count: 1 } });
+    await h.advance(100);
+    circleWorld(h.server.store).boards[0].name = '美食街';
+    await h.reopen('quan/irelease_ban', { ban_id: '3', ban_count: 1 });
+    await h.advance(100);
+    const boxes = [...h.el('irelease_ban')!.querySelectorAll<HTMLInputElement>('.box')];
+    expect(h.text('irelease_ban')).toContain('美食街');
+    expect(boxes.map((b) => b.checked)).toEqual([false, false, true, false, false, false, false, false]);
+  });
+
   it('the mention picker without followed users says 暂无关注的人哦', async () => {
     h = await openPage('quan/irelease_at', { loginAs: login, name: 'irelease_at' });
     expect(h.text()).toContain('暂无关注的人哦');
