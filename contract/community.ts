@@ -1,6 +1,7 @@
 // Circle posts and comments as the circle pages read them (circle base). The endpoints that
 // load and change them come with the pages that make those requests.
-import type { Flag, Id, Seconds } from './common';
+import type { Endpoint, Flag, Id, Seconds } from './common';
+import type { Ban } from './customer-circle';
 
 /** ids and counts may come as numbers or as numeric texts */
 export type Count = number | string;
@@ -100,4 +101,63 @@ export interface CommentAddResult {
 export interface ForwardAddResult {
   num: Count;
   data: ForwardRow;
+}
+
+/** an advert of the older composer entry */
+export interface PostAd {
+  path: string;
+  url: string;
+}
+
+/** a reply thread: the top-level comment and its replies */
+export interface CommentThread {
+  info: Comment;
+  list: Comment[];
+}
+
+export interface CommunityListFields {
+  /** 1 the live feeds, 2 the picture variant */
+  type: number;
+  /** 1 text and picture posts, 2 video posts */
+  limit: number;
+  /** a board id; empty: the followed boards */
+  ban_id?: Id;
+  title: string;
+  from: string;
+}
+
+/** a new post in its write form: media joined into texts */
+export interface NewPost {
+  title: string;
+  content: string;
+  /** items "kind*thumb*full" joined by "," */
+  pic: string;
+  /** "cover,file", or "," */
+  video: string;
+  isturn: number;
+  from: string;
+  /** board ids joined by "," */
+  mo_id: string;
+  limit: number;
+  /** user ids joined by "," */
+  at_customer_id: string;
+}
+
+declare module './index' {
+  interface Endpoints {
+    'Community/communityList': Endpoint<CommunityListFields, Community[]>;
+    'Community/communityInfo': Endpoint<{ id: Id }, Community>;
+    'Community/commentList': Endpoint<{ community_id: Id }, Comment[]>;
+    'Community/thumbsList': Endpoint<{ community_id: Id }, UserSummary[]>;
+    'Community/turn_list': Endpoint<{ community_id: Id }, ForwardRow[]>;
+    'Community/comment_list': Endpoint<{ id: Id }, CommentThread>;
+    'Community/thumbsUp': Endpoint<{ type: 1 | 2; community_id: Id; replay_id: Id | '' }, ThumbsUpResult>;
+    'Community/addComment': Endpoint<{ content: string; community_id: Id; to_id: Id | ''; to_customer_id: Id | '' }, CommentAddResult>;
+    'Community/addTurn': Endpoint<{ content: string; isturn: Id; from: string }, ForwardAddResult>;
+    'Community/addCommunity': Endpoint<NewPost, Id>;
+    'Community/shareCommunity': Endpoint<{ id: Id }, null>;
+    'Community/moduleList': Endpoint<Record<string, never>, Ban[]>;
+    'Open/show_quan_active': Endpoint<{ access_token?: string }, number>;
+    'Customer/postad': Endpoint<Record<string, never>, PostAd[]>;
+  }
 }

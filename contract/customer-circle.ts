@@ -40,8 +40,11 @@ declare module './index' {
   interface Endpoints {
     'Customer/my_follow_mod': Endpoint<Record<string, never>, Ban[]>;
     'Customer/my_follow_addmol': Endpoint<Record<string, never>, FollowSplit>;
-    'Customer/addFollow': Endpoint<{ mo_id: Id }, null>;
-    'Customer/cancelFollow': Endpoint<{ mo_id: Id }, null>;
+    /** a board (`mo_id`) or a user (`customer_id`) */
+    'Customer/addFollow': Endpoint<{ mo_id: Id } | { customer_id: Id }, null>;
+    'Customer/cancelFollow': Endpoint<{ mo_id: Id } | { customer_id: Id }, null>;
+    /** the followed users in the city list module's form: `citys` at the top level */
+    'Customer/my_follow': Endpoint<Record<string, never>, null>;
     'Customer/add_model': Endpoint<{ ban_num_status: 1; ban_city: string }, null>;
     'Customer/personal_center': Endpoint<Record<string, never>, CircleProfile>;
     'Customer/read_code': Endpoint<{ uid: Id }, null>;

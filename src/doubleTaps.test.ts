@@ -363,6 +363,24 @@ const CONTROLS: Control[] = [
     control: '发送',
     once: 'shop/add_shop_child_comment',
   },
+  { page: 'quan/imain_ping', param: { id: 1, type: 1 }, setup: type({ '请输入内容...': '说得好' }), control: '发送', once: 'Community/addComment' },
+  { page: 'quan/imain_zhuan', param: { id: 2, type: 2, content: '//小红:谢谢' }, control: '发送', once: 'Community/addTurn' },
+  {
+    page: 'quan/irelease',
+    param: { imgs: '', limit: 0 },
+    setup: async (h) => {
+      await type({ 请输入发布标题: '标题', '请输入发布内容...': '内容' })(h);
+      h.rt.broadcast(null, 'ban_id', { id: '1', count: 1 });
+      await h.settle();
+    },
+    control: '发送',
+    once: 'Community/addCommunity',
+  },
+  { page: 'quan/imain', control: { selector: '.post-card .zan' }, once: 'Community/thumbsUp' },
+  { page: 'quan/imain_detail', param: { id: 1 }, control: { selector: '.zan-post' }, once: 'Community/thumbsUp' },
+  { page: 'quan/imain_detail', param: { id: 1 }, control: '+加关注', once: 'Customer/addFollow' },
+  { page: 'quan/imain_detail', param: { id: 6 }, control: '抢红包', once: 'QuanPacket/system_packet_rob' },
+  { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
 ];
 
 const label = (c: Control['control']) => (typeof c === 'object' && 'selector' in c ? c.selector : String(c));

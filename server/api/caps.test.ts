@@ -7,6 +7,8 @@ import { accountWorld } from '../store/account.ts';
 import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
 import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
+import { postWorld } from '../store/posts.ts';
+import { circleWorld } from '../store/circle.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
 import { recruitmentArea } from '../store/recruitment.ts';
@@ -157,6 +159,42 @@ const CASES: Record<CapKind, Case> = {
       const w = listingsArea(s);
       const c = w.comments.find((x) => x.shop_id === 1 && !w.likes.some((l) => l.customer_id === 1 && l.comment_id === x.id))!;
       return ['Shop/dianzai', { shop_id: 1, replay_id: c.id }];
+    },
+  },
+  circlePosts: {
+    count: (s) => postWorld(s).posts.filter((p) => p.uid === 25 && p.isturn === 0 && p.create_time > now() - 86400).length,
+    add: (s, id) => postWorld(s).posts.push({ ...postWorld(s).posts[0], id, uid: 25, create_time: now() }),
+    request: () => ['quan.php/Community/addCommunity', { title: '标题', content: '内容', pic: '', video: ',', isturn: 0, from: '', mo_id: '1', limit: 0, at_customer_id: '' }],
+  },
+  circleComments: {
+    count: (s) => postWorld(s).comments.filter((c) => c.uid === 25 && c.create_time > now() - 86400).length,
+    add: (s, id) => postWorld(s).comments.push({ id, post_id: 1, uid: 25, to_id: 0, to_uid: null, content: '好', create_time: now() }),
+    request: () => ['quan.php/Community/addComment', { content: '好', community_id: 1, to_id: '', to_customer_id: '' }],
+  },
+  circleForwards: {
+    count: (s) => postWorld(s).posts.filter((p) => p.uid === 25 && p.isturn !== 0 && p.create_time > now() - 86400).length,
+    add: (s, id) => postWorld(s).posts.push({ ...postWorld(s).posts[0], id, uid: 25, isturn: 1, create_time: now() }),
+    request: () => ['quan.php/Community/addTurn', { content: '转', isturn: 1, from: '' }],
+  },
+  circleLikes: {
+    count: (s) => postWorld(s).likes.filter((l) => l.uid === 25 && l.time > now() - 86400).length,
+    add: (s, id) => postWorld(s).likes.push({ id, uid: 25, post_id: 100000 + id, comment_id: 0, time: now() }),
+    request: (s) => {
+      // a post 小明 has not liked yet: a fresh one each time
+      const w = postWorld(s);
+      const id = 500_000 + w.posts.length;
+      w.posts.push({ ...w.posts[0], id });
+      return ['quan.php/Community/thumbsUp', { type: 1, community_id: id, replay_id: '' }];
+    },
+  },
+  userFollows: {
+    count: (s) => new Set(postWorld(s).follows.filter((m) => m.uid === 25).map((m) => m.target)).size,
+    add: (s, id) => postWorld(s).follows.push({ id, uid: 25, target: 100000 + id, follow: true, time: now() }),
+    request: (s) => {
+      const w = circleWorld(s);
+      const uid = 700_000 + w.profiles.length;
+      w.profiles.push({ ...w.profiles[1], uid, id: uid });
+      return ['quan.php/Customer/addFollow', { customer_id: uid }];
     },
   },
   feedbacks: {

@@ -30,6 +30,16 @@ export const CAPS = {
   listingReplies: { max: 100, msg: '今日评论次数已达上限' },
   /** likes in the last day */
   likes: { max: 500, msg: '今日点赞次数已达上限' },
+  /** circle posts of the last day */
+  circlePosts: { max: 50, msg: '今日发帖次数已达上限' },
+  /** circle comments and replies of the last day */
+  circleComments: { max: 200, msg: '今日评论次数已达上限' },
+  /** circle forwards of the last day */
+  circleForwards: { max: 100, msg: '今日转发次数已达上限' },
+  /** circle likes of the last day */
+  circleLikes: { max: 500, msg: '今日点赞次数已达上限' },
+  /** users followed in the circle */
+  userFollows: { max: 500, msg: '关注的人已达上限' },
   /** feedback in the last day */
   feedbacks: { max: 10, msg: '今日反馈次数已达上限' },
   /** reports in the last day */

@@ -4,7 +4,25 @@ import type { Ban, CircleProfile } from '../../contract/customer-circle.ts';
 import { circleWorld, followedBoards, moveFollow, profileOf } from '../store/circle.ts';
 import type { Store } from '../store/store.ts';
 import type { User } from '../store/seed.ts';
-import { defineController, fail, ok } from './registry.ts';
+import { absoluteUrl } from '../store/mall.ts';
+import { followsUser, postWorld } from '../store/posts.ts';
+import { capped } from './caps.ts';
+import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
+
+/** a follow or unfollow of a circle user: no self-follow, no repeat */
+function followUser(store: Store, uid: number, target: number | null, follow: boolean): Success<null> | Failure {
+  if (target === null || !circleWorld(store).profiles.some((p) => p.uid === target)) return fail('用户不存在', 1);
+  if (target === uid) return fail('不能关注自己', 1);
+  const w = postWorld(store);
+  if (followsUser(w.follows, uid, target) === follow) return fail(follow ? '已关注此人' : '未关注此人', 2);
+  if (follow) {
+    const held = new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target));
+    const cap = capped('userFollows', [...held].filter((t) => followsUser(w.follows, uid, t)), () => true);
+    if (cap) return cap;
+  }
+  w.follows.push({ id: store.nextId('user_follow'), uid, target, follow, time: store.now() });
+  return ok(null, follow ? '关注成功' : '取消关注成功');
+}
 
 function boards(store: Store, uid: number): { followed: Ban[]; others: Ban[] } {
   const all = circleWorld(store).boards;
@@ -52,7 +70,8 @@ export default defineController(
     },
     addFollow: {
       user: true,
-      handler: ({ me, store, id }) => {
+      handler: ({ me, store, id, has }) => {
+        if (has('customer_id')) return followUser(store, profileOf(store, me).uid, id('customer_id', { invalid: '用户不存在' }), true);
         const board = boardOf(store, id('mo_id', { invalid: '板块不存在' }));
         if (!board) return fail('板块不存在', 1);
         if (!moveFollow(store, profileOf(store, me).uid, board.id, true)) return fail('已关注该板块', 2);
@@ -61,12 +80,33 @@ export default defineController(
     },
     cancelFollow: {
       user: true,
-      handler: ({ me, store, id }) => {
+      handler: ({ me, store, id, has }) => {
+        if (has('customer_id')) return followUser(store, profileOf(store, me).uid, id('customer_id', { invalid: '用户不存在' }), false);
         const board = boardOf(store, id('mo_id', { invalid: '板块不存在' }));
         if (!board) return fail('板块不存在', 1);
         if (!moveFollow(store, profileOf(store, me).uid, board.id, false)) return fail('未关注该板块', 2);
         return ok(null, '取消成功');
       },
+    },
+    my_follow: {
+      user: true,
+      handler: ({ me, store }) => {
+        const uid = profileOf(store, me).uid;
+        const w = postWorld(store);
+        const targets = [...new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target))].filter((t) => followsUser(w.follows, uid, t));
+        const citys = targets.map((t) => {
+          const p = circleWorld(store).profiles.find((x) => x.uid === t);
+          const u = p ? store.user(p.id) : undefined;
+          return { id: t, city: u?.username ?? '' };
+        });
+        // the city list module's resource form: the list at the top level, none when empty
+        const body = { code: 0, msg: 'ok', data: null, ...(citys.length ? { topCitys: [], citys } : {}) };
+        return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+      },
+    },
+    postad: {
+      user: true,
+      handler: ({ store, req }) => ok(postWorld(store).ads.map((a) => ({ path: absoluteUrl(req.url, a.path), url: a.url }))),
     },
     add_model: {
       user: true,

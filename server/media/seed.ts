@@ -3,6 +3,7 @@
 // answer before any area of the store is seeded.
 import { LISTING_PICTURES } from '../store/listings.ts';
 import { SEED_PICTURES } from '../store/mall.ts';
+import { CIRCLE_PICTURES } from '../store/posts.ts';
 
 export const SEED_MEDIA_PATH = '/media/seed';
 
@@ -23,13 +24,13 @@ let drawn: Map<string, SeedPicture> | null = null;
 function catalogue(): Map<string, SeedPicture> {
   // drawn on first use: the tables come from the stores' seed modules
   drawn ??= new Map(
-    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
+    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES, ...CIRCLE_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
   );
   return drawn;
 }
 
 /** the seed's videos: no file stands behind them, but the cloud store's frame grab of each answers */
-const SEED_VIDEOS: ReadonlySet<string> = new Set(['puer.mp4', 'eval.mp4', 'camera.mp4']);
+const SEED_VIDEOS: ReadonlySet<string> = new Set(['puer.mp4', 'eval.mp4', 'camera.mp4', 'river.mp4']);
 
 export function isSeedVideo(name: string): boolean {
   return SEED_VIDEOS.has(name);

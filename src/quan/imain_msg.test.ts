@@ -7,7 +7,9 @@ afterEach(() => h?.destroy());
 
 /** the dropdown as the circle home opens it, over the home's feed */
 async function dropdown(frame: 'imain_msg' | 'imain_msg1', prefs: Record<string, string> = {}) {
-  h = await openPage('quan/index', { as: 'user1', name: 'quan_index', prefs });
+  h = await openPage('quan/index', { as: 'user1', name: 'quan_index' });
+  // the feeds empty their board preferences as they start: what the test stores comes after
+  for (const [k, v] of Object.entries(prefs)) h.prefs.set(k, v);
   if (frame === 'imain_msg1') await h.tap('视频', 'quan_index');
   await h.tapSelector('.title.active', h.el('quan_index')!);
   expect(h.frameNames('quan_index')).toContain(frame);

@@ -118,6 +118,13 @@ export class BMapState {
     this.rt.defer(page, () => cb(ret));
   }
 
+  /** the services count as off while a test makes them fail */
+  isLocationServicesEnabled(page: PageInstance, cb: (ret: { enable: boolean }) => void): void {
+    this.rt.record('module.bMap.isLocationServicesEnabled');
+    const enable = !this.fails('isLocationServicesEnabled');
+    this.rt.defer(page, () => cb({ enable }));
+  }
+
   getLocation(page: PageInstance, opts: BMapLocationOptions, cb: (ret: BMapLocation) => void): void {
     this.rt.record('module.bMap.getLocation', { ...opts });
     const answer = (ret: BMapLocation) => this.rt.defer(page, () => cb(ret));
@@ -358,6 +365,7 @@ const def: ModuleDefinition<BMapState, BMap> = {
       state.agreedPrivacy = agree === true;
     },
     initMapSDK: (cb) => state.initMapSDK(page, cb),
+    isLocationServicesEnabled: (cb) => state.isLocationServicesEnabled(page, cb),
     getLocation: (opts, cb) => state.getLocation(page, opts ?? {}, cb),
     getNameFromCoords: (opts, cb) => state.getNameFromCoords(page, opts, cb),
     getLocationFromName: (opts, cb) => state.getLocationFromName(page, opts ?? {}, cb),

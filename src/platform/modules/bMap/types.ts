@@ -105,6 +105,8 @@ export interface BMap {
   /** the user agreed to the map SDK's privacy terms (Android asks for it before any use) */
   setAgreePrivacy(agree: boolean): void;
   initMapSDK(cb: (ret: BMapStatus) => void): void;
+  /** whether the phone's location services are switched on */
+  isLocationServicesEnabled(cb: (ret: { enable: boolean }) => void): void;
   /** one fix per call */
   getLocation(opts: BMapLocationOptions, cb: (ret: BMapLocation) => void): void;
   getNameFromCoords(opts: { lon?: number | string; lat?: number | string }, cb: (ret: BMapAddress) => void): void;
@@ -128,7 +130,7 @@ export interface BMap {
   getDistance(opts: BMapDistanceOptions, cb: (ret: BMapDistance) => void): void;
 }
 
-export type BMapOperation = 'initMapSDK' | 'getLocation' | 'getNameFromCoords' | 'getLocationFromName' | 'searchNearby' | 'open' | 'getDistance';
+export type BMapOperation = 'initMapSDK' | 'isLocationServicesEnabled' | 'getLocation' | 'getNameFromCoords' | 'getLocationFromName' | 'searchNearby' | 'open' | 'getDistance';
 
 export interface Position {
   lon: number;
