@@ -120,6 +120,17 @@ describe('feeds: paging', () => {
     expect(h.text('imain-pop')).toContain('还没有内容哦~');
   });
 
+  it.each(['quan/imain', 'quan/imain1'] as const)('%s: a pull shows the spinner bar 8 px below the top until 1500 ms after the answer', async (path) => {
+    const name = path.split('/')[1];
+    await feed(path);
+    const bar = () => h.el(name)!.querySelector('.kst-spinner-bar') as HTMLElement;
+    expect(bar().style.display).toBe('none');
+    await pull(name);
+    expect([bar().style.display, bar().style.top]).toEqual(['', '8px']);
+    await h.advance(1500);
+    expect(bar().style.display).toBe('none');
+  });
+
   it('a pull whose page 1 never answers still hides the spinner', async () => {
     await feed('quan/imain');
     h.hang(`quan.php/${LIST}`);

@@ -15,12 +15,15 @@ export interface PullSpinner {
   readonly angle: number;
   /** the turn counter, 1 at rest */
   readonly count: number;
-  open_loading(): void;
+  /** the bar's distance from the page's top edge, in px */
+  readonly top: number;
+  /** shows the bar, first moving it `at.top` px below the top (it stays there) */
+  open_loading(at?: { top: number }): void;
   close_loading(): void;
 }
 
 export function createPullSpinner(shell: Shell, hasRefresh: () => boolean = () => true): PullSpinner {
-  const state = reactive({ shown: false, angle: 0, count: 1 });
+  const state = reactive({ shown: false, angle: 0, count: 1, top: 0 });
   let timer: number | null = null;
 
   const stop = () => {
@@ -38,8 +41,12 @@ export function createPullSpinner(shell: Shell, hasRefresh: () => boolean = () =
     get count() {
       return state.count;
     },
-    open_loading() {
+    get top() {
+      return state.top;
+    },
+    open_loading(at) {
       if (!hasRefresh()) return;
+      if (at) state.top = at.top;
       // a second opening while it turns keeps one timer, so one close stops all turning
       stop();
       state.shown = true;
