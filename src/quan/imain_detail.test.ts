@@ -95,4 +95,38 @@ describe('post detail', () => {
     await h.tap('转发', root().querySelector('.foot') as Element);
     expect(h.requests('Community/shareCommunity')).toEqual([]);
   });
+
+  it('each tab keeps its scroll offset: past the post block it is remembered and the tab bar pinned, short of it the block height plus 10', async () => {
+    await detail(1);
+    const area = root().querySelector('.scroll') as HTMLElement;
+    Object.defineProperty(root().querySelector('.post')!, 'offsetHeight', { value: 300 });
+    Object.defineProperty(area, 'clientHeight', { value: 400 });
+    const scrollTo = async (top: number) => {
+      area.scrollTop = top;
+      area.dispatchEvent(new Event('scroll'));
+      await h.settle();
+    };
+    const tab = async (i: 0 | 1 | 2) => {
+      (root().querySelectorAll('.tabs .tab')[i] as HTMLElement).click();
+      await h.settle();
+    };
+    const pinned = () => root().querySelector('.tabs')!.classList.contains('pinned');
+    await scrollTo(500);
+    expect(pinned()).toBe(true);
+    // 0 remembered for the likes: no scroll
+    await tab(2);
+    expect(area.scrollTop).toBe(500);
+    await scrollTo(200);
+    expect(pinned()).toBe(false);
+    await tab(1);
+    expect(area.scrollTop).toBe(500);
+    // the likes remembered 310, not past the area's 400
+    await tab(2);
+    expect(area.scrollTop).toBe(500);
+    await scrollTo(450);
+    await tab(0);
+    await scrollTo(0);
+    await tab(2);
+    expect(area.scrollTop).toBe(450);
+  });
 });
