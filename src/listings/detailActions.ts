@@ -5,7 +5,7 @@ import type { Shell } from '../platform/types';
 import { hasCode, isOk, replyMsg, type Kst } from '../script/kestrova';
 import { textOf } from '../script/values';
 import { PUSH_FROM_RIGHT } from './templates';
-import { createOneAtATime } from '../wallet/cashier';
+import { createOneAtATime } from '../script/oneAtATime';
 
 /**
  * The favourite of one listing: 0 added, 2 removed, anything else refused (the icon stays).

@@ -2,7 +2,7 @@
 // time), answer it in the reply composer, open its thread.
 import type { Shell } from '../platform/types';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
-import { createOneAtATime } from '../wallet/cashier';
+import { createOneAtATime } from '../script/oneAtATime';
 import { countOf, isSet } from './listingRules';
 
 type Entry = Record<string, unknown>;

@@ -10,7 +10,7 @@ import { config } from '../config';
 import type { ListenerHandle, Shell } from '../platform/types';
 import type { Dlg } from '../script/dialog';
 import { isOk, replyMsg, type Kst } from '../script/kestrova';
-import type { OneAtATime } from '../wallet/cashier';
+import type { OneAtATime } from '../script/oneAtATime';
 import { sendForm } from '../script/submit';
 import { textOf } from '../script/values';
 

@@ -3,7 +3,7 @@
 import type { QualificationFlags, QualificationPics, QualificationTimes, ShopProfile } from '../../contract/store-merchant';
 import { isOk, type Kst } from '../script/kestrova';
 import { submitForm, type FormReply, type SendFormOptions } from '../script/submit';
-import type { createOneAtATime } from '../wallet/cashier';
+import type { createOneAtATime } from '../script/oneAtATime';
 import { textOf } from '../script/values';
 import type { ShopCheckForm } from './shopChecks';
 

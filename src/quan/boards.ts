@@ -3,7 +3,7 @@
 // agreed, one change at a time.
 import { ref } from 'vue';
 import { isOk } from '../script/kestrova';
-import { createOneAtATime } from '../wallet/cashier';
+import { createOneAtATime } from '../script/oneAtATime';
 import type { Shell } from '../platform/types';
 import type { CircleKst } from './js/kestrova';
 import type { Ban } from '../../contract/customer-circle';

@@ -2,7 +2,7 @@
 // the loading overlay, the request, the overlay closed and the reply shown — the server's `msg`
 // as a toast, and on success the window closed once the toast has gone. Forms pass what differs.
 import { isOk, replyMsg, type Kst } from './kestrova';
-import type { OneAtATime } from '../wallet/cashier';
+import type { OneAtATime } from './oneAtATime';
 
 /** what a form reads of a reply */
 export interface FormReply {

@@ -3,7 +3,8 @@ import { TEST_TOKENS } from '../../server/store/seed';
 import { publishArea } from '../../server/store/listings-publish';
 import { callApi } from '../../server/testing';
 import { type Harness, type HarnessOptions, openPage } from '../testing/harness';
-import { alipayResult, GIVE_UP_MS, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
+import { alipayResult, paypwdEditPath, toWxPayOptions, wxpayResult } from './cashier';
+import { GIVE_UP_MS } from '../script/oneAtATime';
 
 let h: Harness;
 afterEach(() => h?.destroy());

@@ -13,6 +13,7 @@ import { hasCode, isOk, replyMsg, type ApiUrl, type Kst, type Reply } from '../s
 import type { EndpointKey } from '../../contract';
 import type { WxPayParams } from '../../contract/payapp';
 import { textOf } from '../script/values';
+import { createOneAtATime } from '../script/oneAtATime';
 
 /** the method chosen on a cashier; `BLC` is never sent as such */
 export type PayChannel = 'BLC' | 'ALI_APP' | 'WX_APP';
@@ -63,8 +64,6 @@ export const METHOD_TEXTS: Record<PayChannel, { label: string; line: string }> =
 export const PAD_TITLE = '请输入支付密码';
 export const PAID_TEXT = '支付成功';
 export const NO_METHOD_TEXT = '请选择支付方式';
-/** a request whose callback never comes (transport failure, login expired) frees the button after this */
-export const GIVE_UP_MS = 15000;
 
 export function alipayResult(ret: AliPayAnswer | null | undefined): PayResult {
   return hasCode(ret, 9000) ? 'paid' : 'not paid';
@@ -117,48 +116,6 @@ export function paypwdEditPath(pagePath: string): string {
   return folder === 'wallet' ? 'paypwd_edit' : '../'.repeat(Math.max(0, folder ? folder.split('/').length : 0)) + 'wallet/paypwd_edit';
 }
 
-/**
- * Lets one action run at a time: a second tap while the first is under way does nothing. A step
- * that waits on a request gives up after GIVE_UP_MS, since the client calls back on neither a
- * transport failure nor an expired login.
- */
-export function createOneAtATime(shell: Shell) {
-  const busy = ref(false);
-  let timer: number | null = null;
-  const stopTimer = () => {
-    if (timer !== null) shell.timers.clearTimeout(timer);
-    timer = null;
-  };
-  return {
-    busy,
-    /** false when an action is already under way */
-    begin(): boolean {
-      if (busy.value) return false;
-      busy.value = true;
-      return true;
-    },
-    /** a request went out; free the button if nothing ever answers */
-    waiting(onGiveUp?: () => void) {
-      stopTimer();
-      timer = shell.timers.setTimeout(() => {
-        timer = null;
-        busy.value = false;
-        onGiveUp?.();
-      }, GIVE_UP_MS);
-    },
-    /** an answer came: stop the give-up timer, the action goes on */
-    answered() {
-      stopTimer();
-    },
-    end() {
-      stopTimer();
-      busy.value = false;
-    },
-  };
-}
-
-/** the one guard of every control that creates, pays or changes a record */
-export type OneAtATime = ReturnType<typeof createOneAtATime>;
 
 type MethodKind = 'balance' | 'alipay' | 'wxpay';
 

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue';
 import type { Shell } from '../../platform/types';
 import type { Kst } from '../../script/kestrova';
-import { createOneAtATime, type OneAtATime } from '../../wallet/cashier';
+import { createOneAtATime, type OneAtATime } from '../../script/oneAtATime';
 import { sendForm, type FormReply, type SendFormOptions } from '../../script/submit';
 import { CHOOSE_SPEC_TEXT } from '../goodsRecord';
 import { openMallWin } from '../locate';

@@ -5,7 +5,8 @@ import type { StoreOrder } from '../../../contract/storeorder';
 import type { Shell } from '../../platform/types';
 import type { Dlg } from '../../script/dialog';
 import { isOk, replyMsg, type Kst } from '../../script/kestrova';
-import { createCashier, createOneAtATime } from '../../wallet/cashier';
+import { createCashier } from '../../wallet/cashier';
+import { createOneAtATime } from '../../script/oneAtATime';
 import type { OrderButton } from '../orderRules';
 
 export interface OrderActions {
