@@ -727,7 +727,10 @@ async function scrollGesture(p: Phone, row: string, down: boolean, required: boo
 
 async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): Promise<void> {
   console.log(`lists at 200 rows against 10: ${TAPS} openings each ...`);
+  // BENCH_LISTS=orders,mallList measures only those lists (by their bare page road); "chat" the older pages
+  const only = process.env.BENCH_LISTS?.split(',');
   for (const list of await listRoads(srv)) {
+    if (only && !only.includes(list.bare)) continue;
     const small = `${list.bare}-10`;
     const big = `${list.bare}-200`;
     srv.fixtures.set(small, await list.fixtures(10));
@@ -789,7 +792,7 @@ async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): P
       for (const p of sides) await p.context.close();
     }
   }
-  await olderPagesFigure(browser, srv, figures);
+  if (!only || only.includes('chat')) await olderPagesFigure(browser, srv, figures);
 }
 
 /** `n` text messages of the chat with the partner, newest first, as the relay gives them */
@@ -802,10 +805,15 @@ function chatHistory(n: number): unknown[] {
   return rows.map((r) => messageFor(r, '1')).reverse();
 }
 
-/** in the page: scrolls the chat to its top and answers when a frame with more rows came and was painted */
+/**
+ * in the page: scrolls the chat to its top and answers when the frame holding the older page came
+ * and was painted. Only the rows near view are in the DOM, so the rows are counted by what the
+ * chat holds (the messages its pages brought), and the frame is the first after that count grew
+ * in which the rows were laid again.
+ */
 const OLDER_PAGE = `(async () => {
   const area = document.querySelector('.road-view .area');
-  const rows = () => area.querySelectorAll('.row').length;
+  const rows = () => window.__benchChatRows ?? 0;
   const before = rows();
   // a screen left at its top by the last page is moved off it first, so the scroll to the top is one
   if (area.scrollTop === 0) {
@@ -824,8 +832,8 @@ const OLDER_PAGE = `(async () => {
       ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0, rows: rows() });
       ch.port2.postMessage(0);
     };
-    const mo = new MutationObserver(() => { if (!pending) { pending = true; requestAnimationFrame(check); } });
-    mo.observe(area, { subtree: true, childList: true });
+    const mo = new MutationObserver(() => { if (!pending && rows() > before) { pending = true; requestAnimationFrame(check); } });
+    mo.observe(area, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-index'] });
     area.scrollTop = 0;
     setTimeout(() => { mo.disconnect(); done(null); }, 3000);
   });
@@ -847,7 +855,8 @@ async function olderPagesFigure(browser: Browser, srv: Servers, figures: Figure[
   try {
     await p.page.goto(`${srv.emptyUrl}?road=chat-500&page=chat`);
     await p.page.waitForFunction('window.__benchShown', null, { timeout: 60_000 });
-    for (let pass = 0; pass < 2; pass++) {
+    for (let pass = 0; pass < 4; pass++) {
+      await p.page.evaluate('window.__benchChatRows = 0');
       await tap(p.page, OPEN, { selector: '.road-view .area .row' });
       await settle(p.page, 600);
       const costs: { paint: number; rows: number }[] = [];

@@ -76,8 +76,14 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
           return (...args: unknown[]) => {
             const cb = [...args].reverse().find((a) => typeof a === 'function') as ((ret: unknown, err: unknown) => void) | undefined;
             if (!cb) return;
-            const ret = name === 'rongCloud2' ? chatPage(method, args[0]) ?? fixtures.modules[`module.${name}.${method}`] : fixtures.modules[`module.${name}.${method}`];
-            later(() => cb(ret === undefined ? { status: false } : structuredClone(ret), null));
+            const page = name === 'rongCloud2' ? chatPage(method, args[0]) : undefined;
+            const ret = page ?? fixtures.modules[`module.${name}.${method}`];
+            later(() => {
+              // the chat holds what its pages brought: the bench counts its rows by this, as only
+              // the rows near view are drawn
+              if (page) (window as unknown as { __benchChatRows?: number }).__benchChatRows = ((window as unknown as { __benchChatRows?: number }).__benchChatRows ?? 0) + (page as { result: unknown[] }).result.length;
+              cb(ret === undefined ? { status: false } : structuredClone(ret), null);
+            });
           };
         },
       },

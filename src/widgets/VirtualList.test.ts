@@ -16,7 +16,11 @@ async function openList(n: number) {
 }
 
 describe('a list that grows', () => {
-  describe('with a laid-out scroll element (a 812 px page, rows of 111 px)', () => {
+  // a row whose content's code has not come yet is drawn empty (0 px): it counts at its estimate
+  describe.each([
+    { rows: 'rows of 111 px', rowHeight: 111 },
+    { rows: 'rows still empty', rowHeight: 0 },
+  ])('with a laid-out scroll element (a 812 px page, $rows)', ({ rowHeight }) => {
     let scrolled = 0;
     beforeEach(() => {
       scrolled = 0;
@@ -35,7 +39,7 @@ describe('a list that grows', () => {
         return { top, y: top, left: 0, x: 0, width: 375, height: 0, right: 375, bottom: top, toJSON: () => ({}) } as DOMRect;
       });
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-        return this.classList.contains('virtual-row') ? 111 : 0;
+        return this.classList.contains('virtual-row') ? rowHeight : 0;
       });
     });
     afterEach(() => vi.restoreAllMocks());
