@@ -27,6 +27,9 @@ import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
 import type {} from './store-merchant';
 import type {} from './customer-circle';
+import type {} from './resume';
+import type {} from './recruit';
+import type {} from './store-goods';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

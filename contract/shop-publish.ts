@@ -53,14 +53,14 @@ export interface RenewalOrder {
 }
 
 /** what a publishing form sends: the category, the listing (empty for a new one) and one value per column */
-export type ListingForm = { shop_category_id: Id; id: Id | '' } & Record<string, string | string[]>;
+export type ListingForm = { shop_category_id: Id; id?: Id | '' } & Record<string, string | string[]>;
 
 declare module './index' {
   interface Endpoints {
     'Shop/shop_column': Endpoint<{ category_id: Id }, ColumnDescriptor[]>;
     /** `data` is the listing's id; a new listing starts under review */
     'Shop/add_shop': Endpoint<ListingForm, Id>;
-    'Shop/my_shop': Endpoint<{ status: 1 }, MyListingEntry[]>;
+    'Shop/my_shop': Endpoint<{ status: 1 | 2 }, MyListingEntry[]>;
     /** the server flips the state sent */
     'Shop/my_shop_status': Endpoint<{ id: Id; status: Id }>;
     'Shop/shop_del': Endpoint<{ shop_id: Id }>;

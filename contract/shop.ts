@@ -158,3 +158,93 @@ export interface ShopEndpoints {
     data: { id: Id };
   };
 }
+
+/** a job posting (category 10): a listing with the job's fields */
+export interface JobPosting extends Listing {
+  company_nature: string;
+  industry: string;
+  scale: string;
+  recruit_type: string;
+  recruit_type_text: string;
+  /** first level, then second level */
+  job_category_selectss: Array<{ value: string; name: string }>;
+  recruit_num: string;
+  email: string;
+  recruit_condition: string;
+  quit_explain: string;
+  accommodation_cost: string;
+  work_time: string;
+  warm_prompt: string;
+  dz_name: string;
+  dz_address: string;
+  dz_detail_address: string;
+  dz_lon: string;
+  dz_lat: string;
+  dz_province_id: RegionRef | null;
+  dz_city_id: RegionRef | null;
+  dz_county_id: RegionRef | null;
+  dz_synopsis: string;
+  dz_picture: string[];
+  dz_license_img: string;
+}
+
+/** a resume (category 15); `leader_mobile` only reaches its owner and the posts it went to */
+export interface Resume extends Listing {
+  apply_job: string;
+  job_status_text: string;
+  apply_wages: string;
+  sex_text: string;
+  birthday: string;
+  native: string;
+  education: string;
+  major: string;
+  time_to_study: string;
+  university: string;
+  honor: string;
+  skill: string;
+  work_experience: string;
+  self_evaluation: string;
+  email: string;
+}
+
+/** a second-level job category; 149 is the one named in free text */
+export interface JobSubcategory {
+  id: Id;
+  select_name: string;
+}
+
+/** an entry of the older filtered job list */
+export interface OtherJobEntry {
+  id: Id;
+  job_category: string;
+  wages: string;
+  name: string;
+  address: string;
+  job_experience: string;
+  education: string;
+  leader_name: string;
+}
+
+export interface OtherJobFilter {
+  category_id: Id;
+  job_category: string;
+  key: string;
+  sex: string;
+  age: string;
+  job_experience: string;
+  education: string;
+  wages: string;
+}
+
+declare module './index' {
+  interface Endpoints {
+    /** 1 = the user may still deliver / may still favourite */
+    'Shop/is_resume': Endpoint<{ shop_id: Id }, { is_resume: Flag; is_house: Flag }>;
+    'Shop/del_deliver': Endpoint<{ shop_id: Id; resume_id: Id }>;
+    'Shop/shop_jianli_del': Endpoint<{ shop_id: Id }>;
+    /** GET with `?category_id=`, or POST with the eight filters */
+    'Shop/otherlists': Endpoint<OtherJobFilter | Record<string, never>, OtherJobEntry[]>;
+    /** GET with `?id=` the first-level value */
+    'shop/get_lower_select': Endpoint<Record<string, never>, { shop_select: JobSubcategory[] }>;
+  }
+}

@@ -52,3 +52,29 @@ export async function callApi(
         );
   return res.json();
 }
+
+/** a buy-now submission of the seed's rose (spec 2, 59.00) mailed (12.00) with store coupon 1
+ * (5.00 off): 66.00, as the checkout sends it; `over` changes fields of it */
+export function roseOrder(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    store_id: 1,
+    goods_id: 1,
+    num: 1,
+    spec_id: 2,
+    address_id: 1,
+    content: '',
+    totalPrice: '66',
+    paytype: 3,
+    delivery_mode: 2,
+    delivery_time: '',
+    coupon_price: '5.00',
+    coupon_id: 1,
+    temPrice: '12.00',
+    temContent: '',
+    delivery_area: '',
+    deliveryModes: '',
+    store_address: '',
+    stroe_address_details: '',
+    ...over,
+  };
+}

@@ -11,6 +11,7 @@ import { postWorld } from '../store/posts.ts';
 import { circleWorld } from '../store/circle.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
+import { recruitmentArea } from '../store/recruitment.ts';
 import { ordersArea } from '../store/orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';
@@ -23,6 +24,8 @@ const A = TEST_TOKENS.user1; // 小明
 beforeEach(() => server.reset());
 
 const PIC = 'http://tallowin.test/media/a.jpg';
+/** a goods of 小红's store that passes every check */
+const NEW_GOODS = { id: '', category_id: 1, name: '新品', is_retreat: 1, mailId: 1, groupArr: [{ id: '', name: '单品', pathImg: PIC, stock: '5', now_price: '9.90' }], thumbnail: PIC, details_pic: [PIC], banner_pic: [PIC], type: '' };
 const now = () => server.store.now();
 const ids = (from: number) => {
   let n = from;
@@ -214,6 +217,32 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => mallArea(s).goodsCates.filter((c) => c.store_id === 1).length,
     add: (s, id) => mallArea(s).goodsCates.push({ id, store_id: 1, name: '分类' }),
     request: () => ['Store/add_qualifications', { id: '', cate_id: 2, pics: QUALIFICATION_PICS }, TEST_TOKENS.user2],
+  },
+  resumes: {
+    count: (s) => listingsArea(s).listings.filter((l) => l.customer_id === 1 && l.shop_category_id === 15).length,
+    add: (s, id) => listingsArea(s).listings.push({ ...structuredClone(listingsArea(s).listings.find((l) => l.id === 19)!), id }),
+    request: () => ['Shop/add_shop', { shop_category_id: 15, id: '', apply_job: '店员', leader_name: '小明', leader_mobile: '13800000001' }],
+  },
+  resumeDeliveries: {
+    count: (s) => recruitmentArea(s).deliveries.filter((d) => d.customer_id === 1).length,
+    add: (s, id) => recruitmentArea(s).deliveries.push({ id, shop_id: 100_000 + id, resume_id: 19, customer_id: 1, create_time: now() }),
+    // 小明's second resume to the agency posting, a posting he has not delivered to yet
+    request: () => ['Resume/deliver', { shop_id: 18, resume_id: 19 }],
+  },
+  storeGoods: {
+    count: (s) => mallArea(s).goods.filter((g) => g.store_id === 1).length,
+    add: (s, id) => mallArea(s).goods.push({ ...mallArea(s).goods[0], id, groups: [] }),
+    request: () => ['Store/goods_add', NEW_GOODS, TEST_TOKENS.user2],
+  },
+  deliveryTemplates: {
+    count: (s) => mallArea(s).templates.filter((t) => t.store_id === 1).length,
+    add: (s, id) => mallArea(s).templates.push({ ...mallArea(s).templates[0], id }),
+    request: () => ['Store/add_shoptemplate', { type: 1, name: '包邮', isFree: 1, price: '', id: '' }, TEST_TOKENS.user2],
+  },
+  storeCoupons: {
+    count: (s) => mallArea(s).storeCoupons.filter((c) => c.goods_id === 1).length,
+    add: (s, id) => mallArea(s).storeCoupons.push({ ...mallArea(s).storeCoupons[0], id }),
+    request: () => ['Storecoupon/coupon_add', { goods_id: 1, reduction_price: '5', full_price: '50', start_time: '2026-01-01', end_time: '2026-12-31' }, TEST_TOKENS.user2],
   },
   serviceOrdersOpen: {
     count: (s) => bookingArea(s).orders.filter((o) => o.user_id === 1 && (o.status === 1 || o.status === 2)).length,

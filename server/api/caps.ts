@@ -48,10 +48,20 @@ export const CAPS = {
   depositRefunds: { max: 10, msg: '退款申请次数过多，请联系客服' },
   /** a store's goods categories, each with its qualification pictures */
   storeCategories: { max: 30, msg: '资质数量已达上限' },
+  /** resumes kept (a deleted one no longer counts) */
+  resumes: { max: 20, msg: '最多保存20份简历' },
+  /** resumes delivered to job postings */
+  resumeDeliveries: { max: 200, msg: '投递次数已达上限' },
   /** service orders placed and not yet shot or cancelled */
   serviceOrdersOpen: { max: 5, msg: '您进行中的订单过多，请先完成或取消' },
   /** service orders in all (deleted ones are kept for the photographer) */
   serviceOrders: { max: 500, msg: '订单数量已达上限' },
+  /** goods of one store */
+  storeGoods: { max: 500, msg: '商品数量已达上限' },
+  /** delivery templates of one store */
+  deliveryTemplates: { max: 50, msg: '模板数量已达上限' },
+  /** store coupons of one goods */
+  storeCoupons: { max: 50, msg: '该商品的优惠券已达上限' },
   /** appeals of one number in the last day (sent without an account) */
   appeals: { max: 5, msg: '今日申诉次数已达上限' },
 } as const satisfies Record<string, { max: number; msg: string }>;

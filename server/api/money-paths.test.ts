@@ -7,7 +7,7 @@ import { ORDER_SEED, ordersArea, STORE_CLOSED } from '../store/orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { balanceOf, SEED_PAY_PASSWORD, walletOf } from '../store/wallet.ts';
 import { publishArea, promotionOf } from '../store/listings-publish.ts';
-import { callApi, createTestServer } from '../testing.ts';
+import { callApi, createTestServer, roseOrder } from '../testing.ts';
 
 const server = createTestServer();
 const A = TEST_TOKENS.user1; // 小明: buyer, pay password set, holds store coupon 1 (5 off from 50)
@@ -17,26 +17,9 @@ beforeEach(() => server.reset());
 const call = (path: string, fields: Record<string, unknown> = {}, token: string = A) => callApi(server, path, fields, { token });
 const race = (n: number, send: () => Promise<{ code: number | string; msg: string }>) => Promise.all(Array.from({ length: n }, send));
 
-/** the rose (59.00) mailed (12.00) with coupon 1 (5.00 off): 66.00 */
-const roseOrder = {
-  store_id: 1,
-  goods_id: 1,
-  num: 1,
-  spec_id: 2,
-  address_id: 1,
-  content: '',
-  totalPrice: '66',
-  paytype: 3,
-  delivery_mode: 2,
-  delivery_time: '',
-  coupon_price: '5.00',
-  coupon_id: 1,
-  temPrice: '12.00',
-};
-
 describe('twenty requests at once', () => {
   it('use one store coupon claim in one order only', async () => {
-    const replies = await race(20, () => call('Storeorder/order_sumbit', roseOrder));
+    const replies = await race(20, () => call('Storeorder/order_sumbit', roseOrder()));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(new Set(replies.filter((r) => r.code !== 0).map((r) => r.msg))).toEqual(new Set(['优惠券不可用']));
     const m = mallArea(server.store);
@@ -83,8 +66,8 @@ describe('a store whose owner is disabled', () => {
   it.each([
     ['the buy-now quote', 'Storeorder/order_pay', () => ({ id: 1, spec_id: 2 })],
     ['the cart quote', 'Storeorder/order_cart_pay', () => ({ id: [1], cid: [cartRow()] })],
-    ['the buy-now submit', 'Storeorder/order_sumbit', () => roseOrder],
-    ['the cart submit', 'Storeorder/order_cart_sumbit', () => ({ ...roseOrder, goods_id: [1], spec_id: [2], num: undefined, coupon_id: 0, coupon_price: '0', totalPrice: '71' })],
+    ['the buy-now submit', 'Storeorder/order_sumbit', () => roseOrder()],
+    ['the cart submit', 'Storeorder/order_cart_sumbit', () => roseOrder({ goods_id: [1], spec_id: [2], num: undefined, coupon_id: 0, coupon_price: '0', totalPrice: '71' })],
     ['the balance payment of an order made before', 'Payment/store_order_pay', () => ({ id: ORDER_SEED.unpaid, channel: 3, pay_pwd: SEED_PAY_PASSWORD })],
     ['the pay-app hand-over of an order made before', 'Payapp/store_index', () => ({ id: ORDER_SEED.unpaid, channel: 2 })],
   ] as const)('refuses %s with a message and moves nothing', async (_name, path, fields) => {
@@ -113,16 +96,10 @@ describe('a price as the merchant typed it', () => {
     const listed = (await call('Store/goods_list_all')).data.goods.find((g: { id: number }) => g.id === MALL_SEED.succulent);
     expect(listed.min_price).toBe('12.50');
     expect((await call('Storeorder/order_pay', { id: MALL_SEED.succulent, spec_id: small.id })).data.goods[0].now_price).toBe('12.50');
-    const placed = await call('Storeorder/order_sumbit', {
-      ...roseOrder,
-      goods_id: MALL_SEED.succulent,
-      spec_id: small.id,
-      delivery_mode: 1,
-      temPrice: '0',
-      coupon_id: 0,
-      coupon_price: '0',
-      totalPrice: '12.50',
-    });
+    const placed = await call(
+      'Storeorder/order_sumbit',
+      roseOrder({ goods_id: MALL_SEED.succulent, spec_id: small.id, delivery_mode: 1, temPrice: '0', coupon_id: 0, coupon_price: '0', totalPrice: '12.50' }),
+    );
     expect(placed).toMatchObject({ code: 0 });
     const before = balanceOf(server.store, 1);
     expect(await call('Payment/store_order_pay', { id: placed.data, channel: 3, pay_pwd: SEED_PAY_PASSWORD })).toMatchObject({ code: 0 });

@@ -112,7 +112,7 @@ describe('publishing', () => {
 describe('my listings', () => {
   it('lists every state of the user own listings, and only them', async () => {
     const mine = (await call('Shop/my_shop', { status: 1 })).data as Array<{ id: number; status: number; be_overdue: number; auditing: number; apply_job: string }>;
-    expect(mine.map((e) => e.id).sort((a, b) => a - b)).toEqual([4, 13, 14, 15, 16, 17]);
+    expect(mine.map((e) => e.id).sort((a, b) => a - b)).toEqual([4, 13, 14, 15, 16, 17, 19]);
     const by = (id: number) => mine.find((e) => e.id === id)!;
     expect([by(13), by(14), by(15), by(16)].map((e) => [e.status, e.be_overdue, e.auditing])).toEqual([
       [1, 1, 2],

@@ -2,7 +2,7 @@
 // listings with their states, favourites, and renewal orders with their payment.
 import { yuanText } from '../money.ts';
 import type { FavouriteListingEntry, MyListingEntry } from '../../contract/shop-publish.ts';
-import { htmlOf, isListed, listingsArea, ownListing, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
+import { htmlOf, isListed, listingsArea, ownListing, RESUME_CATEGORY, type AreaRecord, type ListingRecord, type ListingsWorld } from '../store/listings.ts';
 import { publishArea, renewalCents, RENEWAL_YEARS, type ColumnRecord } from '../store/listings-publish.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import type { Store, User } from '../store/store.ts';
@@ -12,6 +12,8 @@ import { isPictureUrl, kmText, positionOf } from './shop.ts';
 import { capped, inLastDay } from './caps.ts';
 import { openHandOvers } from './payapp.ts';
 import { defineController, fail, ok } from './registry.ts';
+import { applyJobForm, JOB_OWN_COLUMNS } from './recruit.ts';
+import { JOB_CATEGORY } from '../store/recruitment.ts';
 
 const YEAR = 365 * 86400;
 /** a new listing's paid period */
@@ -92,8 +94,9 @@ function own(column: string, input: string): ColumnRecord {
   return { column, name: OWN_LABELS[column] ?? column, input, placeholder: '', require: 0, item: [] };
 }
 
-function applyForm(ctx: FieldReaders, w: ListingsWorld, categoryCols: ColumnRecord[], l: ListingRecord): string | null {
+function applyForm(ctx: FieldReaders, w: ListingsWorld, categoryCols: ColumnRecord[], l: ListingRecord, skip: ReadonlySet<string> = new Set()): string | null {
   for (const col of categoryCols) {
+    if (skip.has(col.column)) continue;
     if (col.require && refusedWhenEmpty(col) && isEmptyValue(ctx.raw(col.column))) return '请完善' + col.name + '信息';
   }
   // the category's columns first, then the listing's own fields it does not name
@@ -103,7 +106,7 @@ function applyForm(ctx: FieldReaders, w: ListingsWorld, categoryCols: ColumnReco
   if (wrongRegion) return wrongRegion;
   for (const col of cols) {
     const name = col.column;
-    if (!ctx.has(name)) continue;
+    if (!ctx.has(name) || skip.has(name)) continue;
     if ((REGION_COLUMNS as readonly string[]).includes(name)) continue;
     if (SINGLE_PICTURES.has(name)) {
       l[name as 'thum'] = pictureOne(name, ctx.raw(name), col.name);
@@ -200,6 +203,8 @@ function renew(store: Store, orderId: number): string | null {
 
 registerPayKind('shop_renew', (store, intent) => renew(store, intent.order_id));
 
+export { pictureList, regionPath, regionId };
+
 export default defineController('Shop', {
   shop_column: {
     handler: (ctx) => {
@@ -222,13 +227,17 @@ export default defineController('Shop', {
         if (!own) return fail('信息不存在');
         l = structuredClone(own);
       } else {
-        const categoryId = ctx.id('shop_category_id', { label: '分类' });
+        // the full-time job form names the category `category_id`
+        const categoryId = ctx.id(ctx.has('shop_category_id') ? 'shop_category_id' : 'category_id', { label: '分类' });
         if (!w.categories.some((c) => c.id === categoryId)) return fail('分类不存在');
+        const tooMany = categoryId === RESUME_CATEGORY && capped('resumes', w.listings, (x) => x.customer_id === me.id && x.shop_category_id === RESUME_CATEGORY);
+        if (tooMany) return tooMany;
         l = blankListing(0, categoryId, me, ctx.store.now());
       }
       const cols = publishArea(ctx.store).columns.get(l.shop_category_id) ?? [];
       // the values are checked on a copy, so a refused form changes nothing
-      const refused = applyForm(ctx, w, cols, l);
+      const job = l.shop_category_id === JOB_CATEGORY;
+      const refused = (job ? applyJobForm(ctx, ctx.store, w, cols, l) : null) ?? applyForm(ctx, w, cols, l, job ? JOB_OWN_COLUMNS : undefined);
       if (refused) return fail(refused);
       if (editing !== null) {
         const i = w.listings.findIndex((x) => x.id === editing);
@@ -247,7 +256,9 @@ export default defineController('Shop', {
     user: true,
     handler: (ctx) => {
       const w = listingsArea(ctx.store);
-      const mine = w.listings.filter((l) => l.customer_id === ctx.user!.id).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+      // 2: my resumes alone
+      const resumes = ctx.has('status') && ctx.int('status', { min: 1, max: 2, label: '状态' }) === 2;
+      const mine = w.listings.filter((l) => l.customer_id === ctx.user!.id && (!resumes || l.shop_category_id === 15)).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
       return ok(mine.map((l) => myEntry(ctx.store, w, l, ctx.req.url)));
     },
   },

@@ -19,6 +19,7 @@ import type { Store, User } from '../store/store.ts';
 import { cityAt } from '../provider/geocoder.ts';
 import { capped, inLastDay } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
+import { recruitmentInfo } from '../store/recruitment.ts';
 
 const MAX_COMMENT = 500;
 const MAX_PICTURES = 9;
@@ -178,6 +179,7 @@ function listingOf(store: Store, w: ListingsWorld, l: ListingRecord, viewer: Use
     card_img: media(l.card_img),
     license_img: media(l.license_img),
     other_qualifications: media(l.other_qualifications),
+    ...recruitmentInfo(store, l, viewer, media, (id) => regionRef(w, id)),
   };
 }
 

@@ -230,7 +230,9 @@ export default defineController('Store', {
   goods_info: (ctx) => {
     const w = mallArea(ctx.store);
     const g = goodsOf(w, ctx.id('id'));
-    if (!g || g.status !== 1 || !storeOf(w, g.store_id)) return fail('商品不存在或已下架');
+    const s = g && storeOf(w, g.store_id);
+    // an off-sale goods is still its owner's to edit
+    if (!g || !s || (g.status !== 1 && s.customer_id !== ctx.user?.id)) return fail('商品不存在或已下架');
     return ok(goodsInfo(ctx.store, w, g, ctx.user?.id ?? null, ctx.req.url));
   },
 });

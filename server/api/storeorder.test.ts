@@ -6,7 +6,7 @@ import { mallArea } from '../store/mall.ts';
 import { ORDER_SEED, ordersArea } from '../store/orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import { SEED_PAY_PASSWORD } from '../store/wallet.ts';
-import { callApi, createTestServer, formBody, TEST_ORIGIN } from '../testing.ts';
+import { callApi, createTestServer, formBody, roseOrder, TEST_ORIGIN } from '../testing.ts';
 
 const server = createTestServer();
 const A = TEST_TOKENS.user1; // 小明: buyer, balance 100.00, pay password set, holds coupon 1 (5 off from 50)
@@ -16,31 +16,6 @@ beforeEach(() => server.reset());
 
 const call = (path: string, fields: Record<string, unknown> = {}, token: string = A) => callApi(server, path, fields, { token });
 const balance = async (token = A) => (await call('Customer/get_balance', {}, token)).data;
-
-/** a buy-now submission of the rose (spec 2, 59.00) as the checkout would send it */
-function roseOrder(over: Record<string, unknown> = {}) {
-  return {
-    store_id: 1,
-    goods_id: 1,
-    num: 1,
-    spec_id: 2,
-    address_id: 1,
-    content: '',
-    totalPrice: '66',
-    paytype: 3,
-    delivery_mode: 2,
-    delivery_time: '',
-    coupon_price: '5.00',
-    coupon_id: 1,
-    temPrice: '12.00',
-    temContent: '',
-    delivery_area: '',
-    deliveryModes: '',
-    store_address: '',
-    stroe_address_details: '',
-    ...over,
-  };
-}
 
 async function placeRose(over: Record<string, unknown> = {}) {
   const ret = await call('Storeorder/order_sumbit', roseOrder(over));

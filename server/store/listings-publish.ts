@@ -95,6 +95,74 @@ function commonColumns(): ColumnRecord[] {
   ];
 }
 
+/** the options of a resume's selects: values the server answers as texts */
+export const RESUME_CHOICES = {
+  job_status: [
+    { value: '1', name: '在职，看机会' },
+    { value: '2', name: '离职，求职中' },
+  ],
+  sex: [
+    { value: '1', name: '男' },
+    { value: '2', name: '女' },
+  ],
+};
+
+/** the first level of the job categories; their second levels live in the recruitment area */
+export const JOB_CATEGORIES = [
+  { value: '1', name: '餐饮' },
+  { value: '2', name: '零售' },
+];
+
+export const RECRUIT_TYPES = [
+  { value: '11', name: '直招' },
+  { value: '12', name: '代招' },
+];
+
+/** a job posting's form: every kind the job form knows, and the older list's filter columns */
+function jobColumns(): ColumnRecord[] {
+  return [
+    c('name', '公司名称', 'text', '请输入公司名称', 1),
+    c('company_nature', '企业性质', 'select', '', 1, choices('民营', '国企', '外资')),
+    c('industry', '所属行业', 'text', '请输入所属行业'),
+    c('scale', '企业规模', 'text', '请输入企业规模'),
+    c('recruit_type', '招聘方式', 'select', '', 1, RECRUIT_TYPES),
+    c('job_category', '招聘职位', 'selectss', '', 1, JOB_CATEGORIES),
+    c('recruit_num', '招聘人数', 'number', '请输入招聘人数'),
+    c('sex', '性别', 'select', '', 0, choices('不限', '男', '女')),
+    c('age', '年龄', 'select', '', 0, choices('18-35', '18-45', '不限')),
+    c('job_experience', '经验', 'select', '', 0, choices('不限', '1-3年', '3年以上')),
+    c('education', '学历', 'select', '', 0, choices('不限', '高中', '本科')),
+    c('wages', '综合工资', 'select', '', 0, choices('4000-5000', '5000-7000', '7000以上')),
+    c('recruit_condition', '招聘条件', 'textarea', '请输入招聘条件', 1),
+    c('job_content', '工作内容', 'textarea', '请输入工作内容', 1),
+    c('welfare', '薪资标准及福利', 'text', '请输入薪资标准及福利'),
+    c('quit_explain', '抵押工资及离职说明', 'text', '请输入说明'),
+    c('accommodation_cost', '食宿标准及费用', 'text', '请输入食宿标准'),
+    c('work_time', '工作及休息时间', 'text', '请输入工作时间'),
+    c('warm_prompt', '温馨提示', 'text', '请输入温馨提示'),
+    c('leader_name', '联系人', 'text', '请输入联系人', 1),
+    c('leader_mobile', '联系电话', 'tel', '请输入联系电话', 1),
+    c('email', '电子邮箱', 'email', '请输入电子邮箱'),
+    ...REGIONS,
+    c('address', '工作地址', 'map', '请选择工作地址', 1),
+    c('detail_address', '详细地址', 'text', '请输入详细地址'),
+    c('content', '企业简介', 'textarea', '请输入企业简介', 1),
+    c('thum', '上传企业主图', 'img'),
+    c('picture', '上传企业图片', 'picture'),
+    c('license_img', '营业执照认证', 'img'),
+    c('card_img', '身份认证', 'img'),
+    c('dz_name', '代招公司名字', 'text', '请输入代招公司名字'),
+    c('dz_province_id', '代招公司省份', 'address', '请选择地区'),
+    c('dz_city_id', '代招公司城市', 'address', '请选择地区'),
+    c('dz_county_id', '代招公司区县', 'address', '请选择地区'),
+    c('dz_address', '代招公司地址', 'map', '请选择代招公司地址'),
+    c('dz_detail_address', '代招公司详细地址', 'text', '请输入详细地址'),
+    c('dz_synopsis', '代招公司简介', 'textarea', '请输入代招公司简介'),
+    c('dz_picture', '代招公司图片', 'picture'),
+    c('dz_license_img', '代招公司营业执照', 'img'),
+  ];
+}
+
 function seedColumns(): Map<number, ColumnRecord[]> {
   const map = new Map<number, ColumnRecord[]>();
   for (let id = 1; id <= 23; id++) map.set(id, commonColumns());
@@ -125,8 +193,22 @@ function seedColumns(): Map<number, ColumnRecord[]> {
     c('thums', '商品图片', 'picture'),
     c('picture', '详情图片', 'picture'),
   ]);
+  map.set(10, jobColumns());
   map.set(15, [
     c('apply_job', '求职意向', 'text', '请输入求职意向', 1),
+    c('job_status', '求职状态', 'select', '', 0, RESUME_CHOICES.job_status),
+    c('sex', '性别', 'select', '', 0, RESUME_CHOICES.sex),
+    c('apply_wages', '期望薪资', 'text', '请输入期望薪资'),
+    c('birthday', '出生年月', 'text', '请输入出生年月'),
+    c('native', '籍贯', 'text', '请输入籍贯'),
+    c('education', '学历', 'text', '请输入学历'),
+    c('major', '所学专业', 'text', '请输入所学专业'),
+    c('time_to_study', '起止时间', 'text', '请输入起止时间'),
+    c('honor', '所获荣誉', 'text', '请输入所获荣誉'),
+    c('skill', '职业技能', 'textarea', '请输入职业技能'),
+    c('work_experience', '工作经历', 'textarea', '请输入工作经历'),
+    c('self_evaluation', '自我评价', 'textarea', '请输入自我评价'),
+    c('email', '电子邮箱', 'email', '请输入电子邮箱'),
     c('university', '毕业院校', 'text', '请输入毕业院校'),
     c('leader_name', '姓名', 'text', '请输入姓名', 1),
     c('leader_mobile', '联系电话', 'tel', '请输入联系电话', 1),

@@ -367,7 +367,13 @@ function seedListings(now: number): ListingRecord[] {
       leader_name: '小红',
       leader_mobile: '13800000002',
       content: '招聘店员两名。',
-      columns: { wages: '5000-7000' },
+      detail_address: '王府井大街88号',
+      columns: {
+        company_nature: '民营', industry: '零售', scale: '10-50人', recruit_type: '11',
+        job_category_a: '1', job_category_b: '101', recruit_num: '2', sex: '不限', age: '18-35', job_experience: '1-3年', education: '高中',
+        wages: '5000-7000', email: 'hr@xiaohong.example', recruit_condition: '热爱花艺，做事细心。', job_content: '门店接待、花束包装。',
+        welfare: '五险一金，节日福利', quit_explain: '不押工资，提前一月说明', accommodation_cost: '包午餐', work_time: '早九晚六，月休四天', warm_prompt: '欢迎来电咨询。',
+      },
     }),
     makeListing(now, {
       id: 8,
@@ -415,7 +421,43 @@ function seedListings(now: number): ListingRecord[] {
       leader_mobile: '13800000001',
       address: '',
       content: '三年摄影助理经验。',
-      columns: { apply_job: '摄影助理', university: '北京电影学院' },
+      columns: {
+        apply_job: '摄影助理', university: '北京电影学院', job_status: '1', apply_wages: '6000', sex: '1', birthday: '1998-05', native: '上海',
+        education: '本科', major: '摄影', time_to_study: '2016-2020', honor: '校摄影大赛一等奖', skill: '人像、棚拍', work_experience: '三年摄影助理',
+        self_evaluation: '踏实肯干', email: 'xiaoming@example.com',
+      },
+    }),
+    // 小红's agency posting, every agency field filled
+    makeListing(now, {
+      id: 18,
+      shop_category_id: 10,
+      customer_id: 2,
+      name: '红杉人力',
+      repair_name: '餐饮/服务员',
+      leader_name: '小红',
+      leader_mobile: '13800000002',
+      content: '专业人力资源服务。',
+      license_img: seedPicture('listing-licence.svg'),
+      columns: {
+        company_nature: '民营', industry: '人力资源', scale: '50-100人', recruit_type: '12', job_category_a: '1', job_category_b: '102',
+        recruit_num: '5', sex: '不限', age: '18-45', job_experience: '不限', education: '不限', wages: '4000-5000', email: 'hr@hongshan.example',
+        recruit_condition: '身体健康。', job_content: '餐厅服务。', welfare: '包吃住', quit_explain: '无押金', accommodation_cost: '免费', work_time: '两班倒',
+        warm_prompt: '代招岗位。', dz_name: '好味餐厅', dz_address: '北京市朝阳区三里屯', dz_detail_address: '三里屯路19号', dz_lon: '116.455', dz_lat: '39.937',
+        dz_province_id: '11', dz_city_id: '1101', dz_county_id: '110101', dz_synopsis: '连锁中餐厅。', dz_picture: seedPicture('listing-detail.svg'),
+        dz_license_img: seedPicture('listing-licence.svg'),
+      },
+    }),
+    // 小明's second resume
+    makeListing(now, {
+      id: 19,
+      shop_category_id: RESUME_CATEGORY,
+      customer_id: 1,
+      name: '小明求职店员',
+      leader_name: '小明',
+      leader_mobile: '13800000001',
+      address: '',
+      content: '',
+      columns: { apply_job: '店员', university: '', job_status: '2', sex: '1', birthday: '1998-05', education: '本科' },
     }),
   ];
 }

@@ -264,6 +264,8 @@ export interface MallWorld {
 export interface MallIndexes {
   storeById: RowIndex<MallStore, number>;
   goodsById: RowIndex<MallGoods, number>;
+  /** a store's goods, for the merchant's catalogue */
+  goodsByStore: RowIndex<MallGoods, number>;
   evaluationsByOrder: RowIndex<Evaluation, number>;
   /** a goods' evaluations, newest first */
   evaluationsByGoods: RowIndex<Evaluation, number>;
@@ -273,6 +275,7 @@ function mallIndexes(): MallIndexes {
   return {
     storeById: new RowIndex((s) => s.id),
     goodsById: new RowIndex((g) => g.id),
+    goodsByStore: new RowIndex((g) => g.store_id),
     evaluationsByOrder: new RowIndex((e) => (e.order_id ? e.order_id : null)),
     evaluationsByGoods: new RowIndex((e) => e.goods_id, (a, b) => b.create_time - a.create_time || b.id - a.id),
   };

@@ -77,7 +77,16 @@ export const merchantArea = defineArea(
     },
     depositOrders: [],
     refunds: [],
-    qualifications: [],
+    // 小红's 花束 shelf carries the pictures her store's category asks for, so she may add goods
+    qualifications: [
+      {
+        id: 1,
+        store_id: 1,
+        customer_id: 2,
+        cate_id: 2,
+        pics: { business_license: '/media/seed/store-flower.svg', card_front: '/media/seed/store-flower.svg', card_back: '/media/seed/store-flower.svg', card_hold: '', other_qualifications: '/media/seed/store-flower.svg', food_licence: '' },
+      },
+    ],
   }),
 );
 

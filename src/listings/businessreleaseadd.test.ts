@@ -83,10 +83,12 @@ describe('the older fixed publishing forms', () => {
     ['请上传店铺主图', 'thum', ''],
     ['请上传店铺其它介绍图片', 'picture', ''],
   ];
-  it.each(CHECKS.map(([msg], i) => [msg, i] as const))('stops at "%s" and sends nothing', async (msg, i) => {
+  // the listing release copy runs the same checks
+  const CHECKED_PAGES = ['listings/businessreleaseadd', 'recruitment/release_recruit'];
+  it.each(CHECKED_PAGES.flatMap((page) => CHECKS.map(([msg], i) => [page, msg, i] as const)))('%s stops at "%s" and sends nothing', async (page, msg, i) => {
     const record: Record<string, unknown> = { ...RECORD };
     for (const [, key, empty] of CHECKS.slice(i)) record[key] = empty;
-    await open('listings/businessreleaseadd', { id: 7 }, record);
+    await open(page, { id: 7 }, record);
     await h.tap('提交');
     expect(h.toast()).toEqual({ msg, style: 0 });
     expect(sent()).toEqual([]);

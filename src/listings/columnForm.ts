@@ -5,8 +5,36 @@
 
 import type { ColumnDescriptor } from '../../contract/shop-publish';
 import { textOf } from '../script/values';
+import { pictureList } from './listingRules';
 
-export type ColumnKind = 'textarea' | 'select' | 'selects' | 'address' | 'map' | 'img' | 'picture' | 'line';
+export type ColumnKind = 'textarea' | 'select' | 'selects' | 'selectss' | 'address' | 'map' | 'img' | 'picture' | 'line';
+
+/**
+ * How a form departs from the plain one. The goods form adds the multi-select; the job forms
+ * add the job category picker, the agency's own place, the required entries fixed by kind,
+ * and send texts only when filled.
+ */
+export interface FormOptions {
+  /** `selects` is a multi-select */
+  selects?: boolean;
+  /** `selectss` is the two-level job category */
+  jobCategory?: boolean;
+  /** required: every select, every map but `dz_address`, every text box but `dz_synopsis` */
+  requiredByKind?: boolean;
+  /** texts and region ids are sent only when filled */
+  textsWhenFilled?: boolean;
+  /** pictures are sent only when there is one */
+  picturesWhenFilled?: boolean;
+  /** `dz_address` keeps its own coordinates, sent as `dz_lon`, `dz_lat` */
+  agencyPlace?: boolean;
+  /** `repair_name` is sent, made of the job category's two names */
+  repairName?: boolean;
+}
+
+/** the job posting form */
+export const JOB_FORM: FormOptions = { jobCategory: true, requiredByKind: true, textsWhenFilled: true, agencyPlace: true, repairName: true };
+/** the older job form: its pictures only when there are some, no `repair_name` */
+export const OLDER_JOB_FORM: FormOptions = { jobCategory: true, requiredByKind: true, textsWhenFilled: true, picturesWhenFilled: true, agencyPlace: true };
 
 /** one entry of the form: its descriptor, its kind and what its control holds */
 export interface FormEntry {
@@ -25,6 +53,9 @@ export interface FormEntry {
 export interface CoordPair {
   longitude: string;
   latitude: string;
+  /** the agency's place, in the job forms */
+  dz_lon?: string;
+  dz_lat?: string;
 }
 
 export type FormValue = string | string[];
@@ -37,7 +68,7 @@ export function isRequired(require: unknown): boolean {
   return false;
 }
 
-const KINDS: ReadonlySet<string> = new Set(['textarea', 'select', 'selects', 'address', 'map', 'img', 'picture']);
+const KINDS: ReadonlySet<string> = new Set(['textarea', 'select', 'selects', 'selectss', 'address', 'map', 'img', 'picture']);
 
 /** the one-line input types the form lets the server choose; anything else is a text field */
 export const INPUT_TYPES: readonly string[] = ['text', 'number', 'tel', 'email', 'url', 'date'];
@@ -46,10 +77,20 @@ export function inputType(input: string): string {
   return INPUT_TYPES.includes(input) ? input : 'text';
 }
 
-/** `selects` is a kind of the goods form only; the plain form shows such an entry as a line */
-export function kindOf(input: string, withSelects: boolean): ColumnKind {
-  if (input === 'selects' && !withSelects) return 'line';
+/** `selects` is a kind of the goods form only, `selectss` of the job forms; elsewhere such an entry is a line */
+export function kindOf(input: string, withSelects: boolean | FormOptions): ColumnKind {
+  const o: FormOptions = typeof withSelects === 'boolean' ? { selects: withSelects } : withSelects;
+  if (input === 'selects' && !o.selects) return 'line';
+  if (input === 'selectss' && !o.jobCategory) return 'line';
   return KINDS.has(input) ? (input as ColumnKind) : 'line';
+}
+
+/** the job forms' required entries: by kind and column, whatever the descriptor says */
+export function requiredByKind(kind: ColumnKind, column: string): boolean {
+  if (kind === 'select') return true;
+  if (kind === 'map') return column !== 'dz_address';
+  if (kind === 'textarea') return column !== 'dz_synopsis';
+  return false;
 }
 
 /** the column list as the server sends it, with every field of every element made a plain text */
@@ -71,14 +112,23 @@ export function readColumns(data: unknown): ColumnDescriptor[] {
     }));
 }
 
-export function makeEntries(columns: ColumnDescriptor[], withSelects = false): FormEntry[] {
-  return columns.map((d) => ({ d, kind: kindOf(d.input, withSelects), required: isRequired(d.require), value: '', shown: '', list: [] }));
+export function makeEntries(columns: ColumnDescriptor[], withSelects: boolean | FormOptions = false): FormEntry[] {
+  const o: FormOptions = typeof withSelects === 'boolean' ? { selects: withSelects } : withSelects;
+  return columns.map((d) => {
+    const kind = kindOf(d.input, o);
+    return { d, kind, required: o.requiredByKind ? requiredByKind(kind, d.column) : isRequired(d.require), value: '', shown: '', list: [] };
+  });
 }
 
+/** the agency's entries, which the job form shows only while the recruiting way is agency */
+export const AGENCY_COLUMNS: readonly string[] = ['dz_name', 'dz_detail_address', 'dz_address', 'dz_synopsis', 'dz_province_id', 'dz_city_id', 'dz_county_id', 'dz_license_img', 'dz_picture'];
+/** the recruiting way that shows the agency's entries */
+export const AGENCY_WAY = '12';
+
 /** the columns whose pictures show as tiles with an add tile; other picture sections show their heading only */
-export const PICTURE_LIST_COLUMNS: readonly string[] = ['picture', 'thums'];
-/** the single-picture columns shown beside a sample picture */
-export const SAMPLE_COLUMNS: readonly string[] = ['license_img', 'card_img', 'thum', 'picture', 'thums'];
+export const PICTURE_LIST_COLUMNS: readonly string[] = ['picture', 'thums', 'dz_picture'];
+/** the picture columns shown beside a sample picture */
+export const SAMPLE_COLUMNS: readonly string[] = ['license_img', 'card_img', 'thum', 'picture', 'thums', 'dz_license_img', 'dz_picture'];
 /** the map columns that open the place picker */
 export const PLACE_COLUMNS: readonly string[] = ['address', 'dz_address'];
 
@@ -88,11 +138,7 @@ export function hasTiles(e: FormEntry): boolean {
   return e.kind === 'img' && e.d.column !== 'picture';
 }
 
-const urlList = (v: unknown): string[] => {
-  if (Array.isArray(v)) return v.map(textOf).filter((u) => u !== '');
-  const t = textOf(v);
-  return t ? t.split(',').filter((u) => u !== '') : [];
-};
+const urlList = pictureList;
 
 const regionOf = (v: unknown): { id: string; name: string } | null => {
   if (typeof v !== 'object' || v === null) return null;
@@ -110,13 +156,16 @@ function field(record: Record<string, unknown>, column: string): unknown {
  * Fills the entries from a listing record. Each map field takes its own column (the agency's
  * place stays the agency's); the coordinate pair is the record's own place.
  */
-export function prefill(entries: FormEntry[], record: unknown): CoordPair {
+export function prefill(entries: FormEntry[], record: unknown, options: FormOptions = {}): CoordPair {
   const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
   for (const e of entries) {
     const v = field(r, e.d.column);
     switch (e.kind) {
       case 'map':
         e.value = textOf(v);
+        break;
+      case 'selectss':
+        // the job category is filled by the form from the record's pair
         break;
       case 'select':
         e.value = e.d.item.some((o) => o.value === textOf(v)) ? textOf(v) : '';
@@ -142,12 +191,14 @@ export function prefill(entries: FormEntry[], record: unknown): CoordPair {
         e.value = textOf(v);
     }
   }
-  return { longitude: textOf(r.longitude), latitude: textOf(r.latitude) };
+  const pair: CoordPair = { longitude: textOf(r.longitude), latitude: textOf(r.latitude) };
+  if (options.agencyPlace) Object.assign(pair, { dz_lon: textOf(r.dz_lon), dz_lat: textOf(r.dz_lat) });
+  return pair;
 }
 
 /** the picked region (the wheel's three levels) into the three region columns */
-export function fillRegions(entries: FormEntry[], picked: Array<{ id: string; name: string } | undefined>): void {
-  const columns = ['province_id', 'city_id', 'county_id'];
+export function fillRegions(entries: FormEntry[], picked: Array<{ id: string; name: string } | undefined>, group: '' | 'dz_' = ''): void {
+  const columns = ['province_id', 'city_id', 'county_id'].map((c) => group + c);
   for (const e of entries) {
     const i = columns.indexOf(e.d.column);
     if (e.kind !== 'address' || i < 0) continue;
@@ -163,19 +214,30 @@ export type SubmitResult = { ok: true; values: Record<string, FormValue> } | { o
  * The values of `Shop/add_shop`, walking the entries in order; the first required entry left
  * empty stops the walk with its message.
  */
-export function submission(entries: FormEntry[], pair: CoordPair, base: { shop_category_id: string; id: string }): SubmitResult {
-  const values: Array<[string, FormValue]> = [
-    ['shop_category_id', base.shop_category_id],
-    ['id', base.id],
-  ];
+export function submission(
+  entries: FormEntry[],
+  pair: CoordPair,
+  base: { shop_category_id: string; id: string; job?: { jobAid: string; jobBid: string; repair_name: string } },
+  options: FormOptions = {},
+): SubmitResult {
+  const values: Array<[string, FormValue]> = [['shop_category_id', base.shop_category_id]];
+  if (options.repairName) values.push(['repair_name', base.job?.repair_name ?? '']);
+  values.push(['id', base.id]);
   const refuse = (e: FormEntry): SubmitResult => ({ ok: false, message: '请完善' + e.d.name + '信息' });
   for (const e of entries) {
     const empty = e.value.trim() === '';
     switch (e.kind) {
       case 'map':
         if (!empty) {
-          values.push([e.d.column, e.value], ['longitude', pair.longitude], ['latitude', pair.latitude]);
+          const own = options.agencyPlace && e.d.column === 'dz_address';
+          values.push([e.d.column, e.value]);
+          if (own) values.push(['dz_lon', pair.dz_lon ?? ''], ['dz_lat', pair.dz_lat ?? '']);
+          else values.push(['longitude', pair.longitude], ['latitude', pair.latitude]);
         } else if (e.required) return refuse(e);
+        break;
+      case 'selectss':
+        // never refused: an unchosen category goes as two empty values
+        values.push([e.d.column, [base.job?.jobAid ?? '', base.job?.jobBid ?? '']]);
         break;
       case 'select':
         if (e.value !== '') values.push([e.d.column, e.value]);
@@ -186,15 +248,15 @@ export function submission(entries: FormEntry[], pair: CoordPair, base: { shop_c
         else if (e.required) return refuse(e);
         break;
       case 'img':
-        values.push([e.d.column, e.value]);
+        if (!options.picturesWhenFilled || !empty) values.push([e.d.column, e.value]);
         break;
       case 'picture':
-        values.push([e.d.column, e.list.join(',')]);
+        if (!options.picturesWhenFilled || e.list.length) values.push([e.d.column, e.list.join(',')]);
         break;
       default:
-        // texts, boxes and regions: sent also when empty
+        // texts, boxes and regions: sent also when empty, but in the job forms
         if (empty && e.required) return refuse(e);
-        values.push([e.d.column, e.value]);
+        if (!options.textsWhenFilled || !empty) values.push([e.d.column, e.value]);
     }
   }
   // own data properties only: a column named like an inherited member stays a plain field name

@@ -51,9 +51,10 @@ export function records<T = Record<string, unknown>>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[]) : [];
 }
 
-/** picture addresses of a list field (anything that is not a list gives none) */
+/** picture addresses of a field the server gives as a list or as a text separated by "," */
 export function pictureList(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(textOf).filter((u) => u !== '') : [];
+  if (Array.isArray(v)) return v.map(textOf).filter((u) => u !== '');
+  return typeof v === 'string' ? v.split(',').map((u) => u.trim()).filter((u) => u !== '') : [];
 }
 
 /**

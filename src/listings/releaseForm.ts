@@ -16,6 +16,25 @@ import { textOf } from '../script/values';
 
 export const PICTURE_BUTTONS: readonly string[] = ['从相册选取图片', '拍照'];
 
+/** the goods forms' media limits: a picture's size is its bytes / 1000, a video's its seconds */
+export const MEDIA_LIMITS = {
+  picture: { size: 500, msg: '图片大小必须≤500KB' },
+  detail: { size: 1024, msg: '图片大小必须≤1MB' },
+  videoSeconds: 60,
+} as const;
+
+/** whether a picked picture is within `size` (bytes / 1000); null when its size cannot be read */
+export function pictureFits(shell: Shell, path: string, size: number): boolean | null {
+  const bytes = shell.fs.sizeSync(path);
+  return bytes < 0 ? null : bytes / 1000 <= size;
+}
+
+/** whether a picked video is short enough; null when its duration is no number */
+export function videoFits(duration: unknown): boolean | null {
+  const seconds = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : NaN;
+  return Number.isFinite(seconds) && String(duration).trim() !== '' ? seconds <= MEDIA_LIMITS.videoSeconds : null;
+}
+
 export interface PictureTiles {
   /** the action sheet; `then` gets the text of the button chosen (nothing on "取消") */
   sheet(buttons: readonly string[], then: (choice: string) => void): void;
@@ -98,7 +117,7 @@ export interface PlaceAnswer {
 }
 
 /** the place picker: each opening takes one answer, and a new opening drops the last one's wait */
-export function createPlacePicker(shell: Shell): (param: { category_id?: Id }, then: (place: PlaceAnswer) => void) => void {
+export function createPlacePicker(shell: Shell): (param: { category_id?: Id; dztype?: 1 }, then: (place: PlaceAnswer) => void) => void {
   let waiting: ListenerHandle | null = null;
   return (param, then) => {
     if (waiting) shell.events.off(waiting);
@@ -148,7 +167,7 @@ export function recordNote(state: RecordState): string {
  * Reads the listing an edit form starts from into `state`; a refusal shows its `msg`, and a
  * refusal or a reply without a record leaves the form as it is and unsendable.
  */
-export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void): void {
+export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>, then: (info: Listing) => void, options: { silent?: boolean } = {}): void {
   state.value = 'waiting';
   kst.openloading();
   kst.vpost(`${kst.apiurl}Shop/info`, { id }, (ret) => {
@@ -156,7 +175,7 @@ export function loadListingRecord(kst: Kst, id: string, state: Ref<RecordState>,
     const info: unknown = isOk(ret) ? ret.data?.info : undefined;
     if (typeof info !== 'object' || info === null || Array.isArray(info)) {
       state.value = 'refused';
-      if (!isOk(ret)) kst.toast({ msg: replyMsg(ret), style: 0 });
+      if (!isOk(ret) && !options.silent) kst.toast({ msg: replyMsg(ret), style: 0 });
       return;
     }
     state.value = 'loaded';

@@ -36,13 +36,13 @@ export const PUSH_FROM_RIGHT: Animation = { type: 'push', subType: 'from_right',
  * push it in from the right; the listing tab uses the shell's default animation. False when the
  * `html` names no template (nothing opens).
  */
-export function openListing(shell: Shell, html: unknown, id: unknown, how: 'push' | 'default'): boolean {
+export function openListing(shell: Shell, html: unknown, id: unknown, how: 'push' | 'default', extra: Record<string, unknown> = {}): boolean {
   const name = templateOf(html);
   if (!name) return false;
   shell.win.open({
     name,
     url: templatePage(name),
-    param: { id },
+    param: { ...extra, id },
     bounces: false,
     ...(how === 'push' ? { animation: PUSH_FROM_RIGHT } : {}),
   });

@@ -4,7 +4,7 @@ import { canMove, ORDER_SEED, ordersArea, type OrderMove } from '../../server/st
 import { TEST_TOKENS } from '../../server/store/seed';
 import { SEED_PAY_PASSWORD } from '../../server/store/wallet';
 import { callApi, createTestServer } from '../../server/testing';
-import { BUTTON_MOVE, couponText, detailBanner, detailButtons, listButtons, listLabel, specText, splitMedia, stateOf, type OrderState } from './orderRules';
+import { BUTTON_MOVE, couponText, detailBanner, detailButtons, listButtons, listLabel, specText, splitMedia, stateOf, storeListButtons, type OrderState } from './orderRules';
 
 const o = (status: number, refund_status = 0, is_zjevaluate = 0): OrderState => stateOf({ status, refund_status, is_zjevaluate });
 
@@ -50,12 +50,27 @@ describe('order states', () => {
     expect(detailButtons(s, 'merchant')).toEqual(merchant);
   });
 
+  // status, refund → the store list's label and buttons
+  it.each([
+    [2, 0, '待发货', ['待发货']],
+    [2, 1, '退款中', ['退款处理']],
+    [2, 3, '退款驳回', ['待发货']],
+    [2, 2, '已退款', []],
+    [3, 1, '退款中', ['退款处理']],
+    [3, 0, '待收货', []],
+    [1, 0, '待支付', []],
+    [6, 0, '', []],
+  ])('the store list at status %i, refund %i: %s, %j', (status, refund, label, buttons) => {
+    expect(listLabel(o(status, refund), 'merchant')).toBe(label);
+    expect(storeListButtons(o(status, refund))).toEqual(buttons);
+  });
+
   it('every button offered anywhere is a move the server accepts there', () => {
     for (let status = 0; status <= 6; status++) {
       for (let refund = 0; refund <= 3; refund++) {
         for (const zj of [0, 1]) {
           const s = o(status, refund, zj);
-          const offered = [...listButtons(s), ...detailButtons(s, 'buyer'), ...detailButtons(s, 'merchant')];
+          const offered = [...listButtons(s), ...detailButtons(s, 'buyer'), ...detailButtons(s, 'merchant'), ...storeListButtons(s)];
           for (const b of offered) expect(canMove(s, BUTTON_MOVE[b]), `${b} at ${status}/${refund}/${zj}`).toBe(true);
         }
       }
@@ -113,7 +128,7 @@ describe('order moves, both ways: the server takes exactly the moves its state a
           if ((await callApi(server, path, fields, { token })).code === 0) accepted.push(move);
           expect(canMove(state, move), `${move} at ${status}/${refund}/${zj}`).toBe(expected.includes(move));
         }
-        const offered = [...new Set([...listButtons(state), ...detailButtons(state, 'buyer'), ...detailButtons(state, 'merchant')].map((b) => BUTTON_MOVE[b]))].sort();
+        const offered = [...new Set([...listButtons(state), ...detailButtons(state, 'buyer'), ...detailButtons(state, 'merchant'), ...storeListButtons(state)].map((b) => BUTTON_MOVE[b]))].sort();
         expect({ accepted: accepted.sort(), offered }, `status ${status}, refund ${refund}, added ${zj}`).toEqual({ accepted: expected, offered: expected });
       }
     }

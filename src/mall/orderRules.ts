@@ -9,7 +9,7 @@ export type OrderStatus = StoreOrder['status'];
 export type RefundStatus = StoreOrder['refund_status'];
 export type { DeliveryMode, OrderMove };
 
-export type OrderButton = '去支付' | '确认收货' | '去评价' | '追加评价' | '取消订单' | '申请退款' | '删除订单' | '去发货' | '退款处理';
+export type OrderButton = '去支付' | '确认收货' | '去评价' | '追加评价' | '取消订单' | '申请退款' | '删除订单' | '去发货' | '退款处理' | '待发货';
 
 /** the move on the server that a button leads to (an opened window ends in that move) */
 export const BUTTON_MOVE: Record<OrderButton, OrderMove> = {
@@ -22,7 +22,11 @@ export const BUTTON_MOVE: Record<OrderButton, OrderMove> = {
   删除订单: 'delete',
   去发货: 'ship',
   退款处理: 'refund_decide',
+  // the store list's way to the detail, where the merchant ships
+  待发货: 'ship',
 };
+
+export type Role = 'buyer' | 'merchant';
 
 export interface OrderState {
   status: OrderStatus;
@@ -62,8 +66,9 @@ export function stateOf(order: { status?: unknown; refund_status?: unknown; is_z
   };
 }
 
-/** the lists' label: the refund label while a refund state is set, else the status label (none for 6) */
-export function listLabel(o: OrderState): string {
+/** the lists' label: the refund label while a refund state is set, else the status label (none for 6); the store's list calls a request "退款中" */
+export function listLabel(o: OrderState, role: Role = 'buyer'): string {
+  if (role === 'merchant' && o.refund_status === 1) return '退款中';
   return REFUND_LABEL[o.refund_status] ?? STATUS_LABEL[o.status] ?? '';
 }
 
@@ -88,7 +93,6 @@ export function listButtons(o: OrderState): OrderButton[] {
   return out;
 }
 
-export type Role = 'buyer' | 'merchant';
 
 /** the detail's buttons, "删除订单" first (it stands alone on the left), then the right-hand row */
 export function detailButtons(o: OrderState, role: Role): OrderButton[] {
@@ -104,6 +108,14 @@ export function detailButtons(o: OrderState, role: Role): OrderButton[] {
     return out;
   }
   if (free && o.status === 2) out.push('去发货');
+  if (o.refund_status === 1) out.push('退款处理');
+  return out;
+}
+
+/** the store list's buttons: "待发货" while a paid order waits refund free, "退款处理" while a refund is asked */
+export function storeListButtons(o: OrderState): OrderButton[] {
+  const out: OrderButton[] = [];
+  if (o.status === 2 && refundFree(o)) out.push('待发货');
   if (o.refund_status === 1) out.push('退款处理');
   return out;
 }

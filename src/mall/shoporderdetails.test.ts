@@ -121,7 +121,7 @@ describe('order detail', () => {
   });
 
   it('merchant 去发货 opens deliver with the order number and mode', async () => {
-    h = await openAs('mall/shoporderdetails', { id: ORDER_SEED.paid, type: 1 }, { as: 'user2', pages: { 'mall/deliver': { render: () => null } } });
+    h = await openAs('mall/shoporderdetails', { id: ORDER_SEED.paid, type: 1 }, { as: 'user2', pages: { 'merchant/deliver': { render: () => null } } });
     await h.tap('去发货');
     expect(h.page('deliver')?.param).toEqual({ id: ORDER_SEED.paid, orderNumber: `SO2026${1000 + ORDER_SEED.paid}`, delivery_mode: 2 });
   });

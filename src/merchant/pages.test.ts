@@ -17,6 +17,23 @@ describe('every merchant page opens from its opener\'s parameter', () => {
     ['merchant/shopqualificationsset', { id: 1 }, '添加资质'],
     ['merchant/storeintroduce', { id: 2 }, '店铺介绍'],
     ['merchant/storelicence', { id: 2 }, '证照信息'],
+    ['merchant/shopgoodslist', { bond_money: '500.00' }, '商品管理'],
+    ['merchant/shopgoodsadd', 1, '商品添加'],
+    ['merchant/shopgoodsadd', { id: 1, category_id: 1 }, '商品编辑'],
+    ['merchant/shopgoodscate', 1, '商品分类管理'],
+    ['merchant/shopgoodscateset', 1, '添加商品分类'],
+    ['merchant/shopgoodscateset', { id: 1 }, '修改商品分类'],
+    ['merchant/shoptemplate', 1, '模板管理'],
+    ['merchant/shoptemplateset', 1, '添加模板'],
+    ['merchant/shoptemplateset', { id: 1 }, '修改模板'],
+    ['merchant/storeorderlist', { id: 1 }, '订单列表'],
+    ['merchant/deliver', { id: 3, orderNumber: 'SO20261003', delivery_mode: 2 }, '订单发货'],
+    ['merchant/couponadd', { goodsId: 1 }, '添加优惠券'],
+    ['merchant/storepromotelist', { data: { goods_id: 1, is_top: 0, refresh: 0, is_member: 0 } }, '推广方式'],
+    ['merchant/storebusinessplacedtop', { goods_id: 1, type: 0, buytype: 3 }, '置顶'],
+    ['merchant/storebugrefresh', { goods_id: 1, type: 1, buytype: 2 }, '购买刷新'],
+    ['merchant/storebugmembers', { goods_id: 1, type: 2, buytype: 1 }, '会员'],
+    ['merchant/storeusecoupons', { buytype: 3, cost_price: '10.00' }, '使用优惠券'],
   ])('%s with %j', async (path, param, title) => {
     h = await openPage(path, { as: 'user2', param });
     expect(h.rt.allPages().some((p) => p.path === path)).toBe(true);

@@ -20,7 +20,9 @@ describe('the qualification pages', () => {
 
   it('checks the category, then the five pictures; a save makes a record and the list shows it on return', async () => {
     h = await openPage('merchant/shopqualifications', { as: 'user2', param: 1 });
-    expect(h.text()).toContain('花束');
+    // the seed's 花束 shelf has its record (shown by its merchant category), 绿植 none
+    expect(h.text()).toContain('生活服务');
+    expect(h.text()).toContain('绿植');
     await h.tap('添加');
     await h.tap('提交');
     expect(h.toast()).toEqual({ msg: '请选择商家分类', style: 2 });
@@ -51,13 +53,13 @@ describe('the qualification pages', () => {
     expect(h.windowNames()).not.toContain('shopqualificationsset');
     expect(h.requests('Store/get_qualifications_list')).toHaveLength(2);
     expect(h.text()).toContain('摄影写真');
-    expect(merchantArea(h.server.store).qualifications).toHaveLength(1);
+    expect(merchantArea(h.server.store).qualifications).toHaveLength(2);
   });
 
   it('an entry opens the editor with its id, filled from the record', async () => {
     h = await openPage('merchant/shopqualifications', { as: 'user2', param: 1 });
-    merchantArea(h.server.store).qualifications.push({ id: 1, store_id: 1, customer_id: 2, cate_id: 2, pics: { ...mallArea(h.server.store).stores[0].pics, card_front: 'http://m/cf.jpg' } });
-    await h.tap('花束');
+    merchantArea(h.server.store).qualifications[0].pics = { ...mallArea(h.server.store).stores[0].pics, card_front: 'http://m/cf.jpg' };
+    await h.tap('生活服务');
     expect(h.window('shopqualificationsset')?.page.param).toEqual({ id: '1' });
     expect(h.sent('Store/cate_list')).toEqual([{ id: '1' }]);
     expect(h.host.querySelector<HTMLSelectElement>('select.category')!.value).toBe('2');

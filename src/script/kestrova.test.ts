@@ -4,7 +4,7 @@ import { CACHE_LIMIT_BYTES } from '../platform/files/fileSpace';
 import { md5 } from '../platform/runtime/md5';
 import { bootApp, TEST_ROOT, type Harness, type HarnessOptions } from '../testing/harness';
 import type { HttpRequestOptions, Shell } from '../platform/types';
-import { createKst, useKst, type ApiReply, type Kst, type ReplyFlag, hasCode, isOk, replyMsg } from './kestrova';
+import { createKst, useKst, type ApiReply, type Kst, type ReplyFlag, type SendOptions, hasCode, isOk, replyMsg } from './kestrova';
 
 // A page that makes its client and lets the test act through it.
 const made: Kst[] = [];
@@ -30,9 +30,9 @@ type Cb = (ret: ApiReply, err: null, flag?: ReplyFlag) => void;
 /** the client as these tests drive it: test endpoints (overrides) outside the contract, any fields */
 type LooseKst = Omit<Kst, 'vpost' | 'vget' | 'cpost' | 'cget'> & {
   vpost(url: string, values: Record<string, unknown> | undefined, cb: Cb): void;
-  vget(url: string, cb: Cb): void;
+  vget(url: string, cb: Cb, opts?: SendOptions): void;
   cpost(url: string, values: Record<string, unknown> | undefined, cb: Cb): void;
-  cget(url: string, cb: Cb): void;
+  cget(url: string, cb: Cb, opts?: SendOptions): void;
 };
 
 async function start(opts: HarnessOptions = {}): Promise<LooseKst> {
@@ -175,6 +175,18 @@ describe('signed requests', () => {
     expect(h.logs().join('\n')).not.toMatch(/secret-pw|token-user-1/);
     await h.advance(2000);
     expect(h.frameNames('root')).toEqual([]);
+  });
+
+  it('runs the send option\'s failure hook on a transport failure, for signed and cached requests, and not on an answer', async () => {
+    const kst = await start({ as: 'user1' });
+    answer('Probe/echo', () => ({ code: 0 }));
+    const failed: string[] = [];
+    kst.vget(api('Probe/echo'), () => undefined, { onFail: () => failed.push('answered') });
+    (h.rt as unknown as { transport: unknown }).transport = async () => new Response('null', { status: 200 });
+    kst.vget(api('Probe/echo'), () => undefined, { onFail: () => failed.push('vget') });
+    kst.cget(api('Probe/echo'), () => undefined, { onFail: () => failed.push('cget') });
+    await h.settle();
+    expect(failed.sort()).toEqual(['cget', 'vget']);
   });
 
   it('post sends no signature headers and hands on the raw result, failures included', async () => {

@@ -129,9 +129,9 @@ export interface Kst {
   get_last_page(): string;
 
   vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
-  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void): void;
+  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
   cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
-  cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void): void;
+  cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
   post(url: string, values: Record<string, unknown> | undefined, cb: RawCallback): void;
   get(url: string, cb: RawCallback): void;
   getsign(timestamp: number | string): string;
@@ -356,14 +356,14 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     vpost(url, values, cb, opts) {
       signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null), opts);
     },
-    vget(url, cb) {
-      signed('GET', url, undefined, (ret) => cb(ret as never, null));
+    vget(url, cb, opts) {
+      signed('GET', url, undefined, (ret) => cb(ret as never, null), opts);
     },
     cpost(url, values, cb, opts) {
       cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback, opts);
     },
-    cget(url, cb) {
-      cached('GET', url, undefined, cb as CachedReplyCallback);
+    cget(url, cb, opts) {
+      cached('GET', url, undefined, cb as CachedReplyCallback, opts);
     },
     post(url, values, cb) {
       shell.http.request({ method: 'POST', url, values: values ?? {} }, cb);

@@ -19,7 +19,8 @@ export interface OrderActions {
   /** a button of the order: nothing while an action is under way */
   press(o: StoreOrder, b: OrderButton): void;
   /** opens a window of the mall, pushed in from the right */
-  open(name: string, param: Record<string, unknown>): void;
+  /** `url` when the page lives elsewhere than the window's name */
+  open(name: string, param: Record<string, unknown>, url?: string): void;
 }
 
 /** the animation of the windows the order screens open */
@@ -64,7 +65,7 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
     });
   };
 
-  const open = (name: string, param: Record<string, unknown>) => shell.win.open({ name, url: name, param, animation: PUSH });
+  const open = (name: string, param: Record<string, unknown>, url = name) => shell.win.open({ name, url, param, animation: PUSH });
 
   const actions: OrderActions = {
     cancel: (id) => move('您要取消订单吗？', (done) => kst.vpost(`${kst.apiurl}Storeorder/order_cancel`, { id }, done)),
@@ -89,7 +90,7 @@ export function createOrderActions(shell: Shell, kst: Kst, dlg: Dlg, reload: () 
       else if (b === '追加评价') open('shoporderzjevaluate', { id: o.id });
       else if (b === '申请退款') open('shoporderrefund', { id: o.id, orderType: 0 });
       else if (b === '退款处理') open('shoporderrefund', { id: o.id, orderType: 1 });
-      else if (b === '去发货') open('deliver', { id: o.id, orderNumber: o.order_number, delivery_mode: o.delivery_mode });
+      else if (b === '去发货') open('deliver', { id: o.id, orderNumber: o.order_number, delivery_mode: o.delivery_mode }, '../merchant/deliver');
     },
     open,
   };
