@@ -34,6 +34,8 @@ export interface CircleProfile {
   ban_city: string;
   /** 1 once the first-time setup is done */
   ban_num_status: number;
+  /** the QR-card picture, on the card's reply only */
+  code_url?: string;
 }
 
 declare module './index' {
@@ -46,7 +48,11 @@ declare module './index' {
     /** the followed users in the city list module's form: `citys` at the top level */
     'Customer/my_follow': Endpoint<Record<string, never>, null>;
     'Customer/add_model': Endpoint<{ ban_num_status: 1; ban_city: string }, null>;
-    'Customer/personal_center': Endpoint<Record<string, never>, CircleProfile>;
+    /** any user's profile by `id` (a circle uid), else the token's own */
+    'Customer/personal_center': Endpoint<{ id?: Id }, CircleProfile>;
+    'Customer/addLon': Endpoint<{ intro: string }, null>;
+    /** `data` = the number of unread notices */
+    'Message/is_messages': Endpoint<Record<string, never>, number>;
     'Customer/read_code': Endpoint<{ uid: Id }, null>;
   }
 }

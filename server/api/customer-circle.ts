@@ -6,6 +6,8 @@ import type { Store } from '../store/store.ts';
 import type { User } from '../store/seed.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import { followsUser, postWorld } from '../store/posts.ts';
+import { addNotice } from '../store/circle-notices.ts';
+import type { CircleProfileRow } from '../store/circle.ts';
 import { capped } from './caps.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
@@ -21,6 +23,7 @@ function followUser(store: Store, uid: number, target: number | null, follow: bo
     if (cap) return cap;
   }
   w.follows.push({ id: store.nextId('user_follow'), uid, target, follow, time: store.now() });
+  if (follow) addNotice(store, target, uid, 4);
   return ok(null, follow ? '关注成功' : '取消关注成功');
 }
 
@@ -33,23 +36,39 @@ function boards(store: Store, uid: number): { followed: Ban[]; others: Ban[] } {
   };
 }
 
-function profile(store: Store, user: User): CircleProfile {
-  const p = profileOf(store, user);
+/** the users `uid` follows now (targets), or the users following `uid` (fans) */
+export function followTargets(store: Store, uid: number): number[] {
+  const w = postWorld(store);
+  return [...new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target))].filter((t) => followsUser(w.follows, uid, t));
+}
+export function fansOf(store: Store, uid: number): number[] {
+  const w = postWorld(store);
+  return [...new Set(w.follows.filter((m) => m.target === uid).map((m) => m.uid))].filter((f) => followsUser(w.follows, f, uid));
+}
+
+/** a circle profile as `viewer` sees it */
+export function profileView(store: Store, p: CircleProfileRow, viewer: number): CircleProfile {
+  const user = store.user(p.id);
   return {
     uid: p.uid,
     id: p.id,
-    username: user.username,
-    headimg: user.headimg,
+    username: user?.username ?? '',
+    headimg: user?.headimg ?? '',
     intro: p.intro,
-    follow: 0,
-    fans: 0,
-    weibo: 0,
+    follow: followTargets(store, p.uid).length,
+    fans: fansOf(store, p.uid).length,
+    weibo: postWorld(store).posts.filter((x) => x.uid === p.uid && !x.deleted).length,
     create_time: p.create_time,
-    guan: 0,
-    invitation_code: p.invitation_code,
+    guan: followsUser(postWorld(store).follows, viewer, p.uid) ? 1 : 0,
+    invitation_code: p.uid === viewer ? p.invitation_code : '',
     ban_city: p.ban_city,
     ban_num_status: p.ban_num_status,
   };
+}
+
+function profile(store: Store, user: User): CircleProfile {
+  const p = profileOf(store, user);
+  return profileView(store, p, p.uid);
 }
 
 const boardOf = (store: Store, id: number | null) => (id === null ? undefined : circleWorld(store).boards.find((b) => b.id === id));
@@ -123,7 +142,22 @@ export default defineController(
     },
     personal_center: {
       user: true,
-      handler: ({ me, store }) => ok(profile(store, me)),
+      handler: ({ me, store, id, has }) => {
+        if (!has('id')) return ok(profile(store, me));
+        const uid = id('id', { invalid: '用户不存在' });
+        const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+        if (!p || !store.user(p.id)) return fail('用户不存在', 1);
+        return ok(profileView(store, p, profileOf(store, me).uid));
+      },
+    },
+    addLon: {
+      user: true,
+      handler: ({ me, store, text }) => {
+        const intro = text('intro', { max: 100, label: '简介' });
+        if (!intro) return fail('简介不能为空', 1);
+        profileOf(store, me).intro = intro;
+        return ok(null, '修改成功');
+      },
     },
     read_code: {
       user: true,
