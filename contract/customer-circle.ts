@@ -1,6 +1,7 @@
 // Customer on the circle base: the user's circle profile, the boards they follow, and the
 // first-time setup that fixes their city.
 import type { Endpoint, Id, Seconds } from './common';
+import type { Community } from './community';
 
 /** a circle board; `active` is set by the dropdowns, never by the server */
 export interface Ban {
@@ -50,6 +51,10 @@ declare module './index' {
     'Customer/add_model': Endpoint<{ ban_num_status: 1; ban_city: string }, null>;
     /** any user's profile by `id` (a circle uid), else the token's own */
     'Customer/personal_center': Endpoint<{ id?: Id }, CircleProfile>;
+    /** one page of 10 of a user's posts (`id` a circle uid, else the token's own) */
+    'Customer/my_publish': Endpoint<{ id?: Id }, Community[]>;
+    /** 0 when the caller may chat with the account `fans_id` (a main id) */
+    'Community/black': Endpoint<{ fans_id: Id; type?: Id | '' }, null>;
     'Customer/addLon': Endpoint<{ intro: string }, null>;
     /** `data` = the number of unread notices */
     'Message/is_messages': Endpoint<Record<string, never>, number>;

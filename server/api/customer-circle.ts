@@ -6,6 +6,8 @@ import type { Store } from '../store/store.ts';
 import type { User } from '../store/seed.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import { followsUser, postWorld } from '../store/posts.ts';
+import { blockedBetween } from '../store/blocks.ts';
+import { postOut } from './community.ts';
 import { addNotice } from '../store/circle-notices.ts';
 import type { CircleProfileRow } from '../store/circle.ts';
 import { capped } from './caps.ts';
@@ -150,6 +152,20 @@ export default defineController(
         return ok(profileView(store, p, profileOf(store, me).uid));
       },
     },
+    my_publish: {
+      user: true,
+      handler: ({ me, store, req, id, has, segments, params }) => {
+        const page = Number(params.p ?? segments[1] ?? 1);
+        if (!Number.isInteger(page) || page < 1 || page > 10000) return fail('参数错误', 1);
+        const viewer = profileOf(store, me).uid;
+        const uid = has('id') ? id('id', { invalid: '用户不存在' }) : viewer;
+        if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        const rows = postWorld(store).posts.filter((p) => p.uid === uid && !p.deleted).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+        const slice = rows.slice((page - 1) * 10, page * 10);
+        if (!slice.length) return fail(page === 1 ? '还没有内容哦~' : '暂无更多~', 1);
+        return ok(slice.map((p) => postOut(store, req.url, p, viewer)));
+      },
+    },
     addLon: {
       user: true,
       handler: ({ me, store, text }) => {
@@ -164,6 +180,23 @@ export default defineController(
       handler: ({ store, id }) => {
         const uid = id('uid', { invalid: '用户不存在' });
         if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        return ok(null);
+      },
+    },
+  },
+  { base: 'quan' },
+);
+
+/** Community on the circle base, the people side: whether a chat is allowed */
+export const circleBlack = defineController(
+  'Community',
+  {
+    black: {
+      user: true,
+      handler: ({ me, store, id }) => {
+        const other = id('fans_id', { invalid: '用户不存在' });
+        if (other === null || !store.user(other)) return fail('用户不存在', 1);
+        if (blockedBetween(store, me.id, other)) return fail('对方已将你拉黑或你已拉黑对方，无法聊天', 1);
         return ok(null);
       },
     },

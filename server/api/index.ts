@@ -28,7 +28,7 @@ import extension from './extension.ts';
 import { purchaseControllers } from './mall-purchase.ts';
 import booking from './booking.ts';
 import { bookingPayapp, bookingPayment } from './booking-pay.ts';
-import customerCircle from './customer-circle.ts';
+import customerCircle, { circleBlack } from './customer-circle.ts';
 import circleMessage from './circle-message.ts';
 import community, { circleOpen } from './community.ts';
 import { recruitController, recruitShopController, resumeController } from './recruit.ts';
@@ -36,6 +36,6 @@ import storeMerchant, { depositPayapp } from './store-merchant.ts';
 import storeGoods from './store-goods.ts';
 import { goodsControllers } from './store-goods-extra.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleMessage, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen];
 
 for (const c of controllers) registerController(c);
