@@ -39,6 +39,23 @@ export interface CircleProfile {
   code_url?: string;
 }
 
+/** one user of a circle people list with the viewer's follow state */
+export interface FollowRelation {
+  /** the circle id in the fans list and `Customer/is_follow` */
+  uid?: Id;
+  /** the circle id in follows, recommendations and search; the chat id in contacts */
+  id?: Id;
+  headimg: string;
+  username: string;
+  intro: string | null;
+  create_time: Seconds;
+  fans?: number;
+  /** 0 not followed, 1 followed */
+  type: number;
+  /** fans list: 1 blocked by the viewer */
+  is_black?: number;
+}
+
 declare module './index' {
   interface Endpoints {
     'Customer/my_follow_mod': Endpoint<Record<string, never>, Ban[]>;
@@ -55,6 +72,17 @@ declare module './index' {
     'Customer/my_publish': Endpoint<{ id?: Id }, Community[]>;
     /** 0 when the caller may chat with the account `fans_id` (a main id) */
     'Community/black': Endpoint<{ fans_id: Id; type?: Id | '' }, null>;
+    /** pages of 15 */
+    'Customer/my_fans': Endpoint<Record<string, never>, FollowRelation[]>;
+    'Customer/myFollow': Endpoint<Record<string, never>, FollowRelation[]>;
+    /** `ids`: circle uids joined by "," */
+    'Customer/is_follow': Endpoint<{ ids: string }, FollowRelation[]>;
+    /** the followed users as chat contacts (`id` the chat id) */
+    'Customer/getMyFollow': Endpoint<Record<string, never>, FollowRelation[]>;
+    'Customer/recomment': Endpoint<Record<string, never>, FollowRelation[]>;
+    'Customer/search_customer': Endpoint<{ name: string }, FollowRelation[]>;
+    /** blocks (1) or unblocks (0) one of the caller's fans (`fans_id` a circle uid) */
+    'Community/setblack': Endpoint<{ fans_id: Id; status: 0 | 1 }, null>;
     'Customer/addLon': Endpoint<{ intro: string }, null>;
     /** `data` = the number of unread notices */
     'Message/is_messages': Endpoint<Record<string, never>, number>;

@@ -2,6 +2,7 @@
 // Every record kind a user creates has a cap: the request that would pass it is refused with its
 // message and stores nothing. Each case fills the store to one below the cap directly, then the
 // last request allowed goes through and the next one is refused.
+import { blockArea } from '../store/blocks.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../store/account.ts';
 import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
@@ -195,6 +196,17 @@ const CASES: Record<CapKind, Case> = {
       const uid = 700_000 + w.profiles.length;
       w.profiles.push({ ...w.profiles[1], uid, id: uid });
       return ['quan.php/Customer/addFollow', { customer_id: uid }];
+    },
+  },
+  circleBlocks: {
+    count: (s) => blockArea(s).rows.filter((r) => r.uid === 1).length,
+    add: (s, id) => blockArea(s).rows.push({ uid: 1, black_uid: 100000 + id }),
+    request: (s) => {
+      // a fresh fan of 小明 to block
+      const uid = 800_000 + circleWorld(s).profiles.length;
+      circleWorld(s).profiles.push({ ...circleWorld(s).profiles[1], uid, id: uid });
+      postWorld(s).follows.push({ id: uid, uid, target: 25, follow: true, time: now() });
+      return ['quan.php/Community/setblack', { fans_id: uid, status: 1 }];
     },
   },
   feedbacks: {
