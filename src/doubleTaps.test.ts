@@ -363,6 +363,18 @@ const CONTROLS: Control[] = [
     control: '发送',
     once: 'shop/add_shop_child_comment',
   },
+  { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
+  { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Customer/addFollow' },
+  {
+    page: 'quan/iuser',
+    setup: async (h) => {
+      (h.el('iuser')!.querySelector('.intro') as HTMLElement).click();
+      await h.settle();
+      await h.type('textarea', '你好');
+    },
+    control: '确定',
+    once: 'customer/addLon',
+  },
 ];
 
 const label = (c: Control['control']) => (typeof c === 'object' && 'selector' in c ? c.selector : String(c));
