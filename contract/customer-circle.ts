@@ -83,6 +83,8 @@ declare module './index' {
     'Customer/search_customer': Endpoint<{ name: string }, FollowRelation[]>;
     /** blocks (1) or unblocks (0) one of the caller's fans (`fans_id` a circle uid) */
     'Community/setblack': Endpoint<{ fans_id: Id; status: 0 | 1 }, null>;
+    /** the own profile with `code_url` */
+    'Customer/checkCode': Endpoint<Record<string, never>, CircleProfile>;
     'Customer/addLon': Endpoint<{ intro: string }, null>;
     /** `data` = the number of unread notices */
     'Message/is_messages': Endpoint<Record<string, never>, number>;

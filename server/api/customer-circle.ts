@@ -253,6 +253,14 @@ export default defineController(
         return ok(present(hits.slice(0, 20).map((p) => relation(store, req.url, p.uid, uid, 'id'))));
       },
     },
+    checkCode: {
+      user: true,
+      handler: ({ me, store, req }) => {
+        const p = profile(store, me);
+        // the card's picture is drawn by the media server from its text
+        return ok({ ...p, code_url: absoluteUrl(req.url, `/media/qr/${encodeURIComponent(`?id=${p.uid}`)}.png`) });
+      },
+    },
     addLon: {
       user: true,
       handler: ({ me, store, text }) => {
