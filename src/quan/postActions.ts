@@ -7,10 +7,15 @@ import { isOk, replyMsg } from '../script/kestrova';
 import { createOneAtATime } from '../wallet/cashier';
 import type { CircleKst } from './js/kestrova';
 import type { useCircleShare } from './js/share';
-import { isCountedShare, postShareContent } from './postRules';
+import { isCountedShare, postShareContent, type ShareSettings } from './postRules';
 import { countOf, plusOne } from './records';
 
-export function createPostActions(shell: Shell, kst: CircleKst, share: ReturnType<typeof useCircleShare>) {
+/** the profile's share: the second server root and its own fallback texts */
+export const profileShare = (): ShareSettings => ({ serverRoot: config().appealRoot, textPicture: `http://${config().mediaHost}/cion108.png`, fallbacks: ['Tallowin图片', 'Tallowin视频'], encodeId: true });
+/** my posts' share: the server root and a fixed picture of its own */
+export const myPostsShare = (serverRoot: string): ShareSettings => ({ serverRoot, textPicture: `http://${config().mediaHost}/release_share.png`, encodeId: true });
+
+export function createPostActions(shell: Shell, kst: CircleKst, share: ReturnType<typeof useCircleShare>, settings: () => ShareSettings = profileShare) {
   const liking = createOneAtATime(shell);
   return {
     detail(id: unknown) {
@@ -39,9 +44,8 @@ export function createPostActions(shell: Shell, kst: CircleKst, share: ReturnTyp
         { onFail: () => liking.end() },
       );
     },
-    /** the profile's share: the second server root and its own fallback texts */
     share(p: Community) {
-      const content = postShareContent(p, { serverRoot: config().appealRoot, textPicture: `http://${config().mediaHost}/cion108.png`, fallbacks: ['Tallowin图片', 'Tallowin视频'], encodeId: true });
+      const content = postShareContent(p, settings());
       share.open(content, (r) => {
         if (!isCountedShare(r)) return;
         kst.vpost(`${kst.apiurl}Community/shareCommunity`, { id: p.id }, (ret) => {
