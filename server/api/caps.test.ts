@@ -3,6 +3,7 @@
 // message and stores nothing. Each case fills the store to one below the cap directly, then the
 // last request allowed goes through and the next one is refused.
 import { blockArea } from '../store/blocks.ts';
+import { newsWorld } from '../store/news.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../store/account.ts';
 import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
@@ -208,6 +209,22 @@ const CASES: Record<CapKind, Case> = {
       postWorld(s).follows.push({ id: uid, uid, target: 25, follow: true, time: now() });
       return ['quan.php/Community/setblack', { fans_id: uid, status: 1 }];
     },
+  },
+  newsCollects: {
+    count: (s) => newsWorld(s).collects.filter((c) => c.uid === 25).length,
+    add: (s, id) => newsWorld(s).collects.push({ uid: 25, news_id: 100000 + id, time: now() }),
+    request: (s) => {
+      // a news article not collected yet: a fresh one each time
+      const w = newsWorld(s);
+      const id = 600_000 + w.news.length;
+      w.news.push({ ...w.news[0], id });
+      return ['quan.php/Community/newsCollect', { id }];
+    },
+  },
+  newsComments: {
+    count: (s) => newsWorld(s).comments.filter((c) => c.uid === 25 && c.create_time > now() - 86400).length,
+    add: (s, id) => newsWorld(s).comments.push({ id: 100000 + id, news_id: 2, uid: 25, to_id: 0, to_uid: null, content: '好', create_time: now() }),
+    request: () => ['quan.php/News/addComment', { content: '好', news_id: 1, to_id: '', to_customer_id: '' }],
   },
   feedbacks: {
     count: (s) => accountWorld(s).feedbacks.filter((f) => f.customer_id === 1).length,

@@ -42,6 +42,10 @@ export const CAPS = {
   userFollows: { max: 500, msg: '关注的人已达上限' },
   /** fans blocked in the circle */
   circleBlocks: { max: 500, msg: '拉黑的人已达上限' },
+  /** news collected */
+  newsCollects: { max: 500, msg: '收藏的新闻已达上限' },
+  /** news comments of the last day */
+  newsComments: { max: 200, msg: '今日评论次数已达上限' },
   /** feedback in the last day */
   feedbacks: { max: 10, msg: '今日反馈次数已达上限' },
   /** reports in the last day */

@@ -31,13 +31,13 @@ import { bookingPayapp, bookingPayment } from './booking-pay.ts';
 import customerCircle, { circleBlack } from './customer-circle.ts';
 import circleMessage from './circle-message.ts';
 import myPosts from './my-posts.ts';
-import { newsCommunity, newsCustomer } from './news.ts';
+import { newsComments, newsCommunity, newsCustomer } from './news.ts';
 import community, { circleOpen } from './community.ts';
 import { recruitController, recruitShopController, resumeController } from './recruit.ts';
 import storeMerchant, { depositPayapp } from './store-merchant.ts';
 import storeGoods from './store-goods.ts';
 import { goodsControllers } from './store-goods-extra.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen];
 
 for (const c of controllers) registerController(c);
