@@ -58,3 +58,14 @@ describe('news comment editor', () => {
     else expect(h.events('ifound_ping_return')).toHaveLength(1);
   });
 });
+
+describe('collected news', () => {
+  it('asks nothing at start and reloads on each viewappear', async () => {
+    h = await openPage('quan/ifound_newslists', { loginAs: login, name: 'ifound_newslists' });
+    expect(h.text('ifound_newslists')).toContain('还没有收藏哦');
+    h.server.override('quan.php/Customer/my_newsCollect', () => ({ code: 0, msg: '', data: [{ id: 1, title: '江边新开了一家书店', pic: [], video: false, create_time: 0, pageviews: 3 }] }));
+    h.rt.emitHost(h.page('ifound_newslists')!, 'viewappear', {});
+    await h.settle();
+    expect(h.text('ifound_newslists')).toMatch(/江边新开了一家书店.*浏览量：3/);
+  });
+});
