@@ -161,3 +161,24 @@ declare module './index' {
     'Customer/postad': Endpoint<Record<string, never>, PostAd[]>;
   }
 }
+
+/** a post's promotion: views bought and left, or its red packet in the owner's view */
+export interface PromotionViews {
+  pay_view: number;
+  pay_is_view: number;
+}
+export interface OwnerPacket {
+  id: Id;
+  type: number;
+  money: string;
+  num: number;
+  is_num: number;
+}
+
+declare module './index' {
+  interface Endpoints {
+    /** the author only */
+    'Community/delCommunity': Endpoint<{ id: Id }, null>;
+    'Community/communityCheck': Endpoint<{ type: 1 | 2; id: Id }, PromotionViews | OwnerPacket>;
+  }
+}

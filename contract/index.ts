@@ -27,6 +27,7 @@ import type { TransferEndpoints } from './transfer';
 import type {} from './storeorder';
 import type {} from './store-merchant';
 import type {} from './customer-circle';
+import type {} from './news';
 import type {} from './resume';
 import type {} from './recruit';
 import type {} from './store-goods';

@@ -381,6 +381,18 @@ const CONTROLS: Control[] = [
   { page: 'quan/imain_detail', param: { id: 1 }, control: '+加关注', once: 'Customer/addFollow' },
   { page: 'quan/imain_detail', param: { id: 6 }, control: '抢红包', once: 'QuanPacket/system_packet_rob' },
   { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
+  { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
+  { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Customer/addFollow' },
+  {
+    page: 'quan/iuser',
+    setup: async (h) => {
+      (h.el('iuser')!.querySelector('.intro') as HTMLElement).click();
+      await h.settle();
+      await h.type('textarea', '你好');
+    },
+    control: '确定',
+    once: 'customer/addLon',
+  },
 ];
 
 const label = (c: Control['control']) => (typeof c === 'object' && 'selector' in c ? c.selector : String(c));

@@ -2,6 +2,8 @@
 // Every record kind a user creates has a cap: the request that would pass it is refused with its
 // message and stores nothing. Each case fills the store to one below the cap directly, then the
 // last request allowed goes through and the next one is refused.
+import { blockArea } from '../store/blocks.ts';
+import { newsWorld } from '../store/news.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld } from '../store/account.ts';
 import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
@@ -196,6 +198,33 @@ const CASES: Record<CapKind, Case> = {
       w.profiles.push({ ...w.profiles[1], uid, id: uid });
       return ['quan.php/Customer/addFollow', { customer_id: uid }];
     },
+  },
+  circleBlocks: {
+    count: (s) => blockArea(s).rows.filter((r) => r.uid === 1).length,
+    add: (s, id) => blockArea(s).rows.push({ uid: 1, black_uid: 100000 + id }),
+    request: (s) => {
+      // a fresh fan of 小明 to block
+      const uid = 800_000 + circleWorld(s).profiles.length;
+      circleWorld(s).profiles.push({ ...circleWorld(s).profiles[1], uid, id: uid });
+      postWorld(s).follows.push({ id: uid, uid, target: 25, follow: true, time: now() });
+      return ['quan.php/Community/setblack', { fans_id: uid, status: 1 }];
+    },
+  },
+  newsCollects: {
+    count: (s) => newsWorld(s).collects.filter((c) => c.uid === 25).length,
+    add: (s, id) => newsWorld(s).collects.push({ uid: 25, news_id: 100000 + id, time: now() }),
+    request: (s) => {
+      // a news article not collected yet: a fresh one each time
+      const w = newsWorld(s);
+      const id = 600_000 + w.news.length;
+      w.news.push({ ...w.news[0], id });
+      return ['quan.php/Community/newsCollect', { id }];
+    },
+  },
+  newsComments: {
+    count: (s) => newsWorld(s).comments.filter((c) => c.uid === 25 && c.create_time > now() - 86400).length,
+    add: (s, id) => newsWorld(s).comments.push({ id: 100000 + id, news_id: 2, uid: 25, to_id: 0, to_uid: null, content: '好', create_time: now() }),
+    request: () => ['quan.php/News/addComment', { content: '好', news_id: 1, to_id: '', to_customer_id: '' }],
   },
   feedbacks: {
     count: (s) => accountWorld(s).feedbacks.filter((f) => f.customer_id === 1).length,

@@ -40,6 +40,12 @@ export const CAPS = {
   circleLikes: { max: 500, msg: '今日点赞次数已达上限' },
   /** users followed in the circle */
   userFollows: { max: 500, msg: '关注的人已达上限' },
+  /** fans blocked in the circle */
+  circleBlocks: { max: 500, msg: '拉黑的人已达上限' },
+  /** news collected */
+  newsCollects: { max: 500, msg: '收藏的新闻已达上限' },
+  /** news comments of the last day */
+  newsComments: { max: 200, msg: '今日评论次数已达上限' },
   /** feedback in the last day */
   feedbacks: { max: 10, msg: '今日反馈次数已达上限' },
   /** reports in the last day */

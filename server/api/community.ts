@@ -28,7 +28,7 @@ function livePost(store: Store, id: number | null): PostRow | undefined {
   return p && !p.deleted ? p : undefined;
 }
 
-function postOut(store: Store, url: string, p: PostRow, viewer: number): Community {
+export function postOut(store: Store, url: string, p: PostRow, viewer: number): Community {
   const w = postWorld(store);
   const who = summaryOf(store, url, p.uid);
   const likes = w.likesByPost.get(w.likes, p.id).filter((l) => l.comment_id === 0);

@@ -1,11 +1,17 @@
 // Customer on the circle base: the signed-in user's circle profile, their followed boards and
 // the first-time setup. Every request acts for the token's user only.
-import type { Ban, CircleProfile } from '../../contract/customer-circle.ts';
+import type { Ban, CircleProfile, FollowRelation } from '../../contract/customer-circle.ts';
+import { absoluteUrl as abs } from '../store/mall.ts';
+import { blockArea } from '../store/blocks.ts';
 import { circleWorld, followedBoards, moveFollow, profileOf } from '../store/circle.ts';
 import type { Store } from '../store/store.ts';
 import type { User } from '../store/seed.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import { followsUser, postWorld } from '../store/posts.ts';
+import { blockedBetween } from '../store/blocks.ts';
+import { postOut } from './community.ts';
+import { addNotice } from '../store/circle-notices.ts';
+import type { CircleProfileRow } from '../store/circle.ts';
 import { capped } from './caps.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
@@ -21,6 +27,7 @@ function followUser(store: Store, uid: number, target: number | null, follow: bo
     if (cap) return cap;
   }
   w.follows.push({ id: store.nextId('user_follow'), uid, target, follow, time: store.now() });
+  if (follow) addNotice(store, target, uid, 4);
   return ok(null, follow ? '关注成功' : '取消关注成功');
 }
 
@@ -33,23 +40,55 @@ function boards(store: Store, uid: number): { followed: Ban[]; others: Ban[] } {
   };
 }
 
-function profile(store: Store, user: User): CircleProfile {
-  const p = profileOf(store, user);
+/** the users `uid` follows now (targets), or the users following `uid` (fans) */
+export function followTargets(store: Store, uid: number): number[] {
+  const w = postWorld(store);
+  return [...new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target))].filter((t) => followsUser(w.follows, uid, t));
+}
+export function fansOf(store: Store, uid: number): number[] {
+  const w = postWorld(store);
+  return [...new Set(w.follows.filter((m) => m.target === uid).map((m) => m.uid))].filter((f) => followsUser(w.follows, f, uid));
+}
+
+/** a people-list entry of the circle uid `uid` as `viewer` sees it */
+function relation(store: Store, url: string, uid: number, viewer: number, idField: 'uid' | 'id'): FollowRelation | null {
+  const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+  if (!p) return null;
+  const v = profileView(store, p, viewer);
+  const since = postWorld(store).follows.filter((m) => m.target === uid && m.follow).at(-1)?.time ?? p.create_time;
+  return { [idField]: uid, headimg: v.headimg ? abs(url, v.headimg) : '', username: v.username, intro: v.intro, create_time: since, fans: v.fans, type: v.guan };
+}
+
+const FOLLOW_PAGE = 15;
+function pageOf(params: Record<string, string>, segments: string[]): number | null {
+  const page = Number(params.p ?? segments[1] ?? 1);
+  return Number.isInteger(page) && page >= 1 && page <= 10000 ? page : null;
+}
+const present = <T,>(xs: (T | null)[]): T[] => xs.filter((x): x is T => x !== null);
+
+/** a circle profile as `viewer` sees it */
+export function profileView(store: Store, p: CircleProfileRow, viewer: number): CircleProfile {
+  const user = store.user(p.id);
   return {
     uid: p.uid,
     id: p.id,
-    username: user.username,
-    headimg: user.headimg,
+    username: user?.username ?? p.username ?? '',
+    headimg: user?.headimg ?? p.headimg ?? '',
     intro: p.intro,
-    follow: 0,
-    fans: 0,
-    weibo: 0,
+    follow: followTargets(store, p.uid).length,
+    fans: fansOf(store, p.uid).length,
+    weibo: postWorld(store).posts.filter((x) => x.uid === p.uid && !x.deleted).length,
     create_time: p.create_time,
-    guan: 0,
-    invitation_code: p.invitation_code,
+    guan: followsUser(postWorld(store).follows, viewer, p.uid) ? 1 : 0,
+    invitation_code: p.uid === viewer ? p.invitation_code : '',
     ban_city: p.ban_city,
     ban_num_status: p.ban_num_status,
   };
+}
+
+function profile(store: Store, user: User): CircleProfile {
+  const p = profileOf(store, user);
+  return profileView(store, p, p.uid);
 }
 
 const boardOf = (store: Store, id: number | null) => (id === null ? undefined : circleWorld(store).boards.find((b) => b.id === id));
@@ -123,13 +162,155 @@ export default defineController(
     },
     personal_center: {
       user: true,
-      handler: ({ me, store }) => ok(profile(store, me)),
+      handler: ({ me, store, id, has }) => {
+        if (!has('id')) return ok(profile(store, me));
+        const uid = id('id', { invalid: '用户不存在' });
+        const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+        if (!p) return fail('用户不存在', 1);
+        return ok(profileView(store, p, profileOf(store, me).uid));
+      },
+    },
+    my_publish: {
+      user: true,
+      handler: ({ me, store, req, id, has, segments, params }) => {
+        const page = Number(params.p ?? segments[1] ?? 1);
+        if (!Number.isInteger(page) || page < 1 || page > 10000) return fail('参数错误', 1);
+        const viewer = profileOf(store, me).uid;
+        const uid = has('id') ? id('id', { invalid: '用户不存在' }) : viewer;
+        if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        const rows = postWorld(store).posts.filter((p) => p.uid === uid && !p.deleted).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+        const slice = rows.slice((page - 1) * 10, page * 10);
+        if (!slice.length) return fail(page === 1 ? '还没有内容哦~' : '暂无更多~', 1);
+        return ok(slice.map((p) => postOut(store, req.url, p, viewer)));
+      },
+    },
+    my_fans: {
+      user: true,
+      handler: ({ me, store, req, params, segments }) => {
+        const page = pageOf(params, segments);
+        if (page === null) return fail('参数错误', 1);
+        const uid = profileOf(store, me).uid;
+        const blocked = new Set(blockArea(store).rows.filter((r) => r.uid === me.id).map((r) => r.black_uid));
+        const rows = present(fansOf(store, uid).reverse().map((f) => relation(store, req.url, f, uid, 'uid')));
+        const slice = rows.slice((page - 1) * FOLLOW_PAGE, page * FOLLOW_PAGE);
+        if (!slice.length) return fail(page === 1 ? '还没有粉丝关注哦' : '暂无更多哦', 1);
+        const idOf = (f: number) => circleWorld(store).profiles.find((p) => p.uid === f)?.id ?? 0;
+        return ok(slice.map((r) => ({ ...r, is_black: blocked.has(idOf(Number(r.uid))) ? 1 : 0 })));
+      },
+    },
+    myFollow: {
+      user: true,
+      handler: ({ me, store, req, params, segments }) => {
+        const page = pageOf(params, segments);
+        if (page === null) return fail('参数错误', 1);
+        const uid = profileOf(store, me).uid;
+        const rows = present(followTargets(store, uid).reverse().map((t) => relation(store, req.url, t, uid, 'id')));
+        const slice = rows.slice((page - 1) * FOLLOW_PAGE, page * FOLLOW_PAGE);
+        if (!slice.length) return fail(page === 1 ? '还没有关注哦' : '暂无更多哦', 1);
+        return ok(slice);
+      },
+    },
+    is_follow: {
+      user: true,
+      handler: ({ me, store, req, text }) => {
+        const raw = text('ids', { max: 100, label: '用户' });
+        const ids = [...new Set(raw.split(',').map((x) => Number(x.trim())).filter((n) => Number.isInteger(n) && n > 0))];
+        const uid = profileOf(store, me).uid;
+        return ok(present(ids.map((t) => relation(store, req.url, t, uid, 'uid'))));
+      },
+    },
+    getMyFollow: {
+      user: true,
+      handler: ({ me, store, req }) => {
+        const uid = profileOf(store, me).uid;
+        const w = circleWorld(store);
+        return ok(present(followTargets(store, uid).map((t) => {
+          const r = relation(store, req.url, t, uid, 'id');
+          const p = w.profiles.find((x) => x.uid === t);
+          return r && p ? { ...r, id: p.id } : null;
+        })));
+      },
+    },
+    recomment: {
+      user: true,
+      handler: ({ me, store, req }) => {
+        const uid = profileOf(store, me).uid;
+        const others = circleWorld(store).profiles.filter((p) => p.uid !== uid && !followsUser(postWorld(store).follows, uid, p.uid)).slice(0, 10);
+        return ok(present(others.map((p) => relation(store, req.url, p.uid, uid, 'id'))));
+      },
+    },
+    search_customer: {
+      user: true,
+      handler: ({ me, store, req, text }) => {
+        const name = text('name', { max: 30, label: '搜索内容' });
+        if (!name) return fail('请输入相关内容', 1);
+        const uid = profileOf(store, me).uid;
+        const hits = circleWorld(store).profiles.filter((p) => {
+          const u = store.user(p.id);
+          return (u?.username ?? p.username ?? '').includes(name) || (u !== undefined && u.mobile === name);
+        });
+        if (!hits.length) return fail('暂无内容哦', 1);
+        return ok(present(hits.slice(0, 20).map((p) => relation(store, req.url, p.uid, uid, 'id'))));
+      },
+    },
+    checkCode: {
+      user: true,
+      handler: ({ me, store, req }) => {
+        const p = profile(store, me);
+        // the card's picture is drawn by the media server from its text
+        return ok({ ...p, code_url: absoluteUrl(req.url, `/media/qr/${encodeURIComponent(`?id=${p.uid}`)}.png`) });
+      },
+    },
+    addLon: {
+      user: true,
+      handler: ({ me, store, text }) => {
+        const intro = text('intro', { max: 100, label: '简介' });
+        if (!intro) return fail('简介不能为空', 1);
+        profileOf(store, me).intro = intro;
+        return ok(null, '修改成功');
+      },
     },
     read_code: {
       user: true,
       handler: ({ store, id }) => {
         const uid = id('uid', { invalid: '用户不存在' });
         if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        return ok(null);
+      },
+    },
+  },
+  { base: 'quan' },
+);
+
+/** Community on the circle base, the people side: whether a chat is allowed */
+export const circleBlack = defineController(
+  'Community',
+  {
+    setblack: {
+      user: true,
+      handler: ({ me, store, id, int }) => {
+        const fan = id('fans_id', { invalid: '用户不存在' });
+        const status = int('status', { min: 0, max: 1, invalid: '参数错误' });
+        const uid = profileOf(store, me).uid;
+        const p = circleWorld(store).profiles.find((x) => x.uid === fan);
+        if (!p || fan === null || !fansOf(store, uid).includes(fan)) return fail('只能拉黑自己的粉丝', 1);
+        const rows = blockArea(store);
+        const has = rows.rows.some((r) => r.uid === me.id && r.black_uid === p.id);
+        if (status === 1 && !has) {
+          const cap = capped('circleBlocks', rows.rows.filter((r) => r.uid === me.id), () => true);
+          if (cap) return cap;
+          rows.rows.push({ uid: me.id, black_uid: p.id });
+        }
+        if (status === 0) rows.rows = rows.rows.filter((r) => !(r.uid === me.id && r.black_uid === p.id));
+        return ok(null, status === 1 ? '拉黑成功' : '已取消拉黑');
+      },
+    },
+    black: {
+      user: true,
+      handler: ({ me, store, id }) => {
+        const other = id('fans_id', { invalid: '用户不存在' });
+        if (other === null || !store.user(other)) return fail('用户不存在', 1);
+        if (blockedBetween(store, me.id, other)) return fail('对方已将你拉黑或你已拉黑对方，无法聊天', 1);
         return ok(null);
       },
     },

@@ -1,5 +1,5 @@
 // The circle's block list: pairs of a user and the user they blocked. Messages between the two
-// are refused in either direction. It stays empty until the circle's people pages fill it.
+// are refused in either direction. Rows hold account ids, as the chat relay reads them.
 import { defineArea, type Store } from './store.ts';
 
 export interface BlockRow {
@@ -9,7 +9,8 @@ export interface BlockRow {
   black_uid: number;
 }
 
-export const blockArea = defineArea('circleBlocks', () => ({ rows: [] as BlockRow[] }));
+// 小明 (account 1) has blocked his last seeded fan (account 2016)
+export const blockArea = defineArea('circleBlocks', () => ({ rows: [{ uid: 1, black_uid: 2016 }] as BlockRow[] }));
 
 /** either of the two blocked the other */
 export function blockedBetween(store: Store, a: number | string, b: number | string): boolean {

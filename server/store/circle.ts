@@ -14,6 +14,9 @@ export interface CircleProfileRow {
   invitation_code: string;
   ban_city: string;
   ban_num_status: number;
+  /** circle-only seed users have no account: their name and picture live here */
+  username?: string;
+  headimg?: string;
 }
 
 export interface BoardRow {
@@ -38,6 +41,9 @@ interface CircleWorld {
 /** the moves kept per user: the newest, always including the last one of every board */
 export const MOVES_PER_USER = 200;
 
+/** circle uids of the seeded fans of 小明 */
+export const SEED_FANS = Array.from({ length: 16 }, (_, i) => 101 + i);
+
 const BOARDS = ['美食', '旅游', '摄影', '宠物', '运动', '汽车', '母婴', '数码'];
 
 export const circleWorld = defineArea<CircleWorld>('circle', (store) => {
@@ -45,7 +51,8 @@ export const circleWorld = defineArea<CircleWorld>('circle', (store) => {
   const profile = (uid: number, id: number, ban_city: string): CircleProfileRow => ({ uid, id, intro: null, create_time: now - 86400 * 30, invitation_code: `TW${uid}`, ban_city, ban_num_status: ban_city ? 1 : 0 });
   return {
     // 小明 has not set up the circle yet: two boards, no city
-    profiles: [profile(25, 1, ''), profile(26, 2, '上海市')],
+    // 小明's sixteen fans (see the posts area's follows)
+    profiles: [profile(25, 1, ''), profile(26, 2, '上海市'), ...SEED_FANS.map((uid) => ({ ...profile(uid, uid + 1900, '上海市'), username: `粉丝${uid - 100}`, headimg: '/media/seed/sunset.svg' }))],
     boards: BOARDS.map((name, i) => ({ id: i + 1, name })),
     moves: [
       { id: 1, uid: 25, mo_id: 1, follow: true, time: now - 3600 },

@@ -22,11 +22,20 @@ export interface SystemPacket {
 export interface HomeWorld {
   /** system red packets; none waits in the seed, tests and later issues add them */
   systemPackets: SystemPacket[];
+  /** the red packets of circle posts and news, beside the system ones */
+  postPackets: PostPacket[];
+}
+
+/** a red packet a post (or a news article) carries: `type` 1 random, 0 ordinary */
+export interface PostPacket extends SystemPacket {
+  type: number;
 }
 
 export function seedHome(): HomeWorld {
   return {
     systemPackets: [],
+    // the packet of the seeded red-packet post (post 6, of 小红)
+    postPackets: [{ id: 5, sender_name: '小红', sender_headimg: '', total_cents: 1000, num: 10, claims: [{ customer_id: 1, money_cents: 88, time: 0 }], type: 1 }],
   };
 }
 

@@ -25,6 +25,10 @@ export interface ShareSettings {
   serverRoot: string;
   /** the fixed share picture of text posts */
   textPicture: string;
+  /** the texts of a picture or video post without content; the feeds' by default */
+  fallbacks?: [string, string];
+  /** URL-encode the post id in the link */
+  encodeId?: boolean;
 }
 
 /** the share sheet's content for a post */
@@ -36,12 +40,12 @@ export function postShareContent(post: Pick<Community, 'id' | 'type' | 'limit' |
   if (limit === 1) {
     const first = Array.isArray(post.pic) && Array.isArray(post.pic[0]) ? post.pic[0] : null;
     thumb = first && typeof first[1] === 'string' ? first[1] : '';
-    text += '[图片]' + (content || 'Orvel圈图片');
+    text += '[图片]' + (content || (s.fallbacks?.[0] ?? 'Orvel圈图片'));
   } else if (limit === 2) {
     thumb = Array.isArray(post.video) && typeof post.video[0] === 'string' ? post.video[0] : '';
-    text += '[视频]' + (content || 'Orvel圈视频');
+    text += '[视频]' + (content || (s.fallbacks?.[1] ?? 'Orvel圈视频'));
   } else text += content;
-  return { title: 'Tallowin', text, description: text, thumb, url: `${s.serverRoot}quan.php/article/article/id/${String(post.id)}` };
+  return { title: 'Tallowin', text, description: text, thumb, url: `${s.serverRoot}quan.php/article/article/id/${s.encodeId ? encodeURIComponent(String(post.id)) : String(post.id)}` };
 }
 
 /** a share the sheet reports that counts: shared, and not by the clipboard or a text message */
