@@ -33,7 +33,7 @@ export interface GoodsSave {
   details_pic: string[];
   banner_video: string[];
   banner_pic: string[];
-  /** the spec label, '' for none */
+  /** the goods-option label, '' for none */
   type: string;
 }
 

@@ -54,7 +54,7 @@ describe('the goods editor\'s save', () => {
     ['another store\'s template', { mailId: 4 }, '模板不存在'],
     ['a template of another type', { mailId: 2 }, '模板不存在'],
     ['a service template alone', { mailId: '', serviceId: '' }, '请选择模板分类'],
-    ['an unknown spec label', { type: '颜色' }, '规格类型有误'],
+    ['an unknown goods-option label', { type: '颜色' }, '规格类型有误'],
     ['a foreign item id', { id: 1, groupArr: [{ id: 9, name: 'x', pathImg: PIC, stock: '1', now_price: '1' }] }, '规格不存在'],
     ['a stock over 12 characters', { groupArr: [{ id: '', name: 'x', pathImg: PIC, stock: '1234567890123', now_price: '1' }] }, '库存不能超过12个字'],
     ['a picture that is no web address', { thumbnail: 'javascript:alert(1)' }, '图片地址有误'],

@@ -82,7 +82,7 @@ function readGroups(store: Store, raw: unknown, label: string, own: Set<number>)
       id: itemId(store, g.id, own, taken),
       name: readText('name', g.name, { max: 30, label: '分组名', required: true }),
       pathImg: webAddress('pathImg', g.pathImg, '图片'),
-      // with a spec label the group only gathers its specs
+      // with a goods-option label the group only gathers its specs
       stock: label === '' ? readText('stock', g.stock, { max: FIGURE_MAX, label: '库存', required: true }) : '',
       now_price: label === '' ? readText('now_price', g.now_price, { max: FIGURE_MAX, label: '价格', required: true }) : '',
       specs: specs.map((x) => ({

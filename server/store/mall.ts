@@ -84,11 +84,11 @@ export interface GoodsGroupRow {
   id: number;
   name: string;
   pathImg: string;
-  /** empty when the goods has a spec label */
+  /** empty when the goods has a goods-option label */
   stock: string;
-  /** empty when the goods has a spec label */
+  /** empty when the goods has a goods-option label */
   now_price: string;
-  /** empty when the goods has no spec label */
+  /** empty when the goods has no goods-option label */
   specs: GoodsSpecRow[];
 }
 
@@ -336,13 +336,13 @@ export const MALL_SEED = {
   store1: 1,
   /** 小刚's store, owner user 3, with a licence */
   store2: 2,
-  /** spec label "颜色分类", two groups of two specs, two store coupons (one claimed by 小明) */
+  /** goods-option label "颜色分类", two groups of two specs, two store coupons (one claimed by 小明) */
   rose: 1,
-  /** no spec label: each group is an item */
+  /** no goods-option label: each group is an item */
   succulent: 2,
   /** videos, no banner picture, an empty parameter text */
   puer: 3,
-  /** no spec label, local delivery */
+  /** no goods-option label, local delivery */
   jasmine: 4,
 } as const;
 

@@ -33,7 +33,7 @@ const withoutSpecs = JSON.stringify([
   { id: 21, name: '小份', pathImg: 'http://p/s.jpg', stock: '9', now_price: '12.5', specs: [] },
   { id: 22, name: '大份', pathImg: 'http://p/l.jpg', stock: '9', now_price: '20', specs: [] },
 ]);
-// a spec label set and a group left without specs: the group itself is offered, with no price
+// a goods-option label set and a group left without specs: the group itself is offered, with no price
 const labelledEmptyGroup = JSON.stringify([{ id: 31, name: '套餐', pathImg: 'http://p/t.jpg', stock: '', now_price: '', specs: [] }]);
 
 describe('the first choice', () => {
@@ -66,7 +66,7 @@ describe('moving the choice', () => {
     expect(chooseSpec(groups, firstChoice(groups), 1)).toEqual({ group: 0, spec: 1, selectedid: '112', specPrice: '61.50', pathImg: 'http://p/red.jpg' });
   });
 
-  it('without a spec label every group is a sellable item', () => {
+  it('without a goods-option label every group is a sellable item', () => {
     const plain = readGroups(withoutSpecs);
     expect(chooseGroup(plain, 1)).toEqual({ group: 1, spec: -1, selectedid: '22', specPrice: '20', pathImg: 'http://p/l.jpg' });
   });

@@ -18,11 +18,11 @@ export interface GoodsGroup {
   id: string;
   name: string;
   pathImg: string;
-  /** empty when the goods has a spec label */
+  /** empty when the goods has a goods-option label */
   stock: string;
-  /** empty when the goods has a spec label */
+  /** empty when the goods has a goods-option label */
   now_price: string;
-  /** empty (never absent) when the goods has no spec label */
+  /** empty (never absent) when the goods has no goods-option label */
   specs: GoodsSpec[];
 }
 

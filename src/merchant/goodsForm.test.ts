@@ -16,7 +16,7 @@ describe('reading the returned record into the form', () => {
     ['template ids 0, "" and absent are none', { mailId: 0, deliveryId: '', serviceId: '4' }, { mailId: '', deliveryId: '', selfId: '', serviceId: '4' }],
     ['is_retreat 0 is kept', { is_retreat: 0 }, { is_retreat: '0' }],
     ['groups keep their ids', { stockList: JSON.stringify([group()]) }, { groups: [group()] }],
-    ['an unknown spec label reads as none', { type: '<b>' }, { type: '' }],
+    ['an unknown goods-option label reads as none', { type: '<b>' }, { type: '' }],
   ])('%s', (_, record, expected) => {
     expect(formFromRecord('5', record)).toMatchObject({ id: '5', ...expected });
   });
@@ -52,12 +52,12 @@ describe('the submit checks, in order', () => {
     expect(JSON.stringify(f)).toBe(before);
   });
 
-  it('a form without a spec label sends its groups with `specs` []', () => {
+  it('a form without a goods-option label sends its groups with `specs` []', () => {
     const r = checkGoods(full());
     expect('ready' in r && goodsFields(r.ready).groupArr).toEqual([{ ...group(), specs: [] }]);
   });
 
-  it('a spec label empties each group\'s stock and price; a group without specs passes', () => {
+  it('a goods-option label empties each group\'s stock and price; a group without specs passes', () => {
     const f = { ...full(), type: '颜色分类' };
     f.groups.push(group({ id: '', specs: [] }));
     const r = checkGoods(f);

@@ -5,7 +5,7 @@ import type { GoodsGroup, GoodsSpec } from '../mall/goodsRecord';
 import { hasTemplate, parameterGiven, readGoods } from '../mall/goodsRecord';
 import { textOf } from '../script/values';
 
-/** the spec labels the editor offers after "请选择" (empty) */
+/** the goods-option labels the editor offers after "请选择" (empty) */
 export const SPEC_LABELS = ['规格', '颜色分类', '重量', '容量', '数量', '净含量', '口味', '香味', '尺寸', '尺码', '型号', '款式', '套餐', '组合类型', '套装类型', '类型', '适用场景'] as const;
 
 export interface GoodsForm {
@@ -19,7 +19,7 @@ export interface GoodsForm {
   /** '1' supports the seven-day return */
   is_retreat: '0' | '1';
   parameter: string[];
-  /** the spec label, '' for none */
+  /** the goods-option label, '' for none */
   type: string;
   groups: GoodsGroup[];
   thumbnail: string;
@@ -88,7 +88,7 @@ export const copyForm = (f: GoodsForm): GoodsForm => ({
 
 /**
  * The submit's checks in their order on a copy of the form: the first problem, or the form as it
- * is sent (a spec label empties each group's own stock and price, none empties its specs).
+ * is sent (a goods-option label empties each group's own stock and price, none empties its specs).
  */
 export function checkGoods(form: GoodsForm): { problem: string } | { ready: GoodsForm } {
   const f = copyForm(form);
