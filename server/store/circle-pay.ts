@@ -1,0 +1,39 @@
+// The circle's orders that the circle cashier pays: post promotions and shop orders live in their
+// own areas, and each kind tells the cashier's endpoints how to find one of the caller's orders and
+// what paying it does. The wallet payment and the pay-app notice then settle every kind one way.
+import type { Store } from './store.ts';
+
+/** one payable circle order as the cashier sees it */
+export interface CircleOrderRef {
+  /** the pay-app hand-over's kind (`registerPayKind`) */
+  payKind: string;
+  id: number;
+  user_id: number;
+  order_number: string;
+  amount_cents: number;
+  /** why it cannot be paid now (paid, deleted, shop closed), or null */
+  refusal: string | null;
+  /** what a payment does: gives the views or the packet, opens the shop, marks the order paid */
+  settle(store: Store): void;
+}
+
+export interface CircleOrderKind {
+  /** the caller's own order by its order number, or undefined */
+  byNumber(store: Store, userId: number, orderNumber: string): CircleOrderRef | undefined;
+}
+
+const kinds: CircleOrderKind[] = [];
+
+/** each circle order family registers once, at module load */
+export function registerCircleOrders(kind: CircleOrderKind): void {
+  kinds.push(kind);
+}
+
+/** the caller's own payable order of any family by its order number */
+export function findCircleOrder(store: Store, userId: number, orderNumber: string): CircleOrderRef | undefined {
+  for (const k of kinds) {
+    const found = k.byNumber(store, userId, orderNumber);
+    if (found) return found;
+  }
+  return undefined;
+}
