@@ -31,6 +31,7 @@ import type {} from './news';
 import type {} from './resume';
 import type {} from './recruit';
 import type {} from './store-goods';
+import type {} from './shoporder';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -18,8 +18,12 @@ export interface CircleOrderRef {
 }
 
 export interface CircleOrderKind {
+  /** 'promotion' (paid in `pay`) or 'shop' (paid in `pay_gd`) */
+  family: 'promotion' | 'shop';
   /** the caller's own order by its order number, or undefined */
   byNumber(store: Store, userId: number, orderNumber: string): CircleOrderRef | undefined;
+  /** the caller's own order by its id, or undefined */
+  byId(store: Store, userId: number, id: number): CircleOrderRef | undefined;
 }
 
 const kinds: CircleOrderKind[] = [];
@@ -27,6 +31,16 @@ const kinds: CircleOrderKind[] = [];
 /** each circle order family registers once, at module load */
 export function registerCircleOrders(kind: CircleOrderKind): void {
   kinds.push(kind);
+}
+
+/** the caller's own order of one family by its id (the pay-app hand-overs send ids) */
+export function findCircleOrderById(store: Store, family: CircleOrderKind['family'], userId: number, id: number): CircleOrderRef | undefined {
+  for (const k of kinds) {
+    if (k.family !== family) continue;
+    const found = k.byId(store, userId, id);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** the caller's own payable order of any family by its order number */
