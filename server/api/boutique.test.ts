@@ -19,7 +19,7 @@ const call = (path: string, fields: Record<string, unknown> = {}, token: string 
 const DELIVERY = { province: '北京市', city: '北京市', county: '东城区', address: '东直门一号', telnumber: '13800000001', name: '小明' };
 const HONEY = { type: 1, goods_id: BOUTIQUE_SEED.honey, spec_id: 101, num: 3, ...DELIVERY };
 
-async function order(fields: Record<string, unknown> = {}, token = A): Promise<number> {
+async function order(fields: Record<string, unknown> = {}, token: string = A): Promise<number> {
   const r = await call('ShopOrder/addOrder', { ...HONEY, ...fields }, token);
   expect(r, r.msg).toMatchObject({ code: 0 });
   return r.data;
