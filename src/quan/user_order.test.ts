@@ -103,6 +103,15 @@ describe('shop order detail', () => {
     expect(h.window('shops_detail')!.options.param).toEqual({ id: '1' });
   });
 
+  it('a fee order has no goods to open', async () => {
+    h = await openPage('quan/user_order_detail', { as: 'user1', name: 'user_order_detail', param: { id: 1001 } });
+    shopOrderArea(h.server.store).orders.push(row(1001, 1, { type: 2, goods_id: 0, s_id: 901, gname: '商家入驻', spec: '一年', pic: '' }));
+    await h.reopen('quan/user_order_detail', { id: 1001 }, 'user_order_detail');
+    expect(h.text('user_order_detail')).toContain('订单状态 已支付');
+    await h.tap('商家入驻');
+    expect(h.window('shops_detail')).toBeUndefined();
+  });
+
   it('stays empty on a refusal, without a message', async () => {
     h = await openPage('quan/user_order_detail', { as: 'user1', name: 'user_order_detail', param: { id: 77 } });
     expect(h.text('user_order_detail')).toBe('订单详情');
