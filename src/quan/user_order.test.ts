@@ -83,6 +83,15 @@ describe('shop order list', () => {
     expect(h.requests('ShopOrder/orderList').slice(asked).map((r) => r.path.split('/').pop())).toEqual(['2', '3']);
   });
 
+  it('opens from the me tab', async () => {
+    h = await openPage('quan/iuser', { as: 'user1', name: 'iuser' });
+    shopOrderArea(h.server.store).orders.push(row(1001, 0));
+    await h.tap('我的订单');
+    await h.advance(200);
+    expect(h.window('user_order')).toBeTruthy();
+    expect(h.text('user_order')).toMatch(/我的订单.*QS1001/);
+  });
+
   it('no orders: "还没有订单哦"', async () => {
     await list([]);
     expect(h.text('user_order')).toContain('还没有订单哦');
