@@ -9,7 +9,7 @@ export interface CircleShopOrder {
   /** 1 boutique goods order, 2 settle-in or renewal fee */
   type: 1 | 2;
   /** 0 unpaid, 1 paid, 2 shipped, 3 completed */
-  status: number;
+  status: 0 | 1 | 2 | 3;
   status_name: string;
   goods_id: Id | '';
   gname: string;
@@ -26,6 +26,12 @@ export interface CircleShopOrder {
   address: string;
   logistics_number: string;
 }
+
+/**
+ * What can be done to a shop order: the list's buttons each lead to one, and the server keeps the
+ * table of the states each is allowed in.
+ */
+export type ShopOrderMove = 'pay' | 'delete' | 'confirm' | 'track' | 'detail' | 'ship';
 
 /** type 1 sends the goods, spec, quantity and delivery; type 2 the merchant id only */
 export type AddShopOrderFields =

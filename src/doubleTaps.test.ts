@@ -18,6 +18,8 @@ import { choose } from './testing/mall';
 import { connectedAs, openWin } from './testing/chat';
 import { chatTokenFor } from '../server/store/chat';
 import { answerAsks, fillFields } from './testing/sweepTaps';
+import { shopOrderArea, type ShopOrderRow } from '../server/store/shop-orders';
+import { shopOrderRow } from './testing/boutique';
 
 let h: Harness;
 afterEach(() => h?.destroy());
@@ -66,6 +68,12 @@ const chatWith = (url: string, param: PageParam) => async () => {
   chatTokenFor(h.server.store, 2);
   await openWin(h, url, param, url.split('/').pop());
   return h;
+};
+
+/** the order list again over these circle shop orders */
+const shopOrders = (rows: ShopOrderRow[]) => async (h: Harness) => {
+  shopOrderArea(h.server.store).orders.push(...rows);
+  await h.reopen('quan/user_order', {});
 };
 
 const ofEntry = (title: string) => part('.entry', (e) => e.querySelector('.title')?.textContent === title);
@@ -393,6 +401,20 @@ const CONTROLS: Control[] = [
     control: '确定',
     once: 'customer/addLon',
   },
+  // boutique shop
+  {
+    page: 'quan/shops_order',
+    param: { id: 1, name: '槐花蜂蜜', num: 1, spec: { id: 101, spec: '500克', price: '19.90', pic: '' } },
+    setup: async (h) => {
+      h.script('module.UIActionSelector.open', { eventType: 'ok', indexes: [0, 0, 0] });
+      await h.tap('省-市-县');
+      await type({ 请输入详细地址: '东直门一号', 请输入联系人: '小明', 请输入联系电话: '13800000001' })(h);
+    },
+    control: '去支付（￥19.9）',
+    once: 'ShopOrder/addOrder',
+  },
+  { page: 'quan/user_order', setup: shopOrders([shopOrderRow(1001, 2)]), control: '确认收货', once: 'ShopOrder/confirm' },
+  { page: 'quan/user_order', setup: shopOrders([shopOrderRow(1001, 0)]), control: '删除', once: 'ShopOrder/delOrder' },
 ];
 
 const label = (c: Control['control']) => (typeof c === 'object' && 'selector' in c ? c.selector : String(c));

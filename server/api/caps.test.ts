@@ -15,6 +15,7 @@ import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
 import { recruitmentArea } from '../store/recruitment.ts';
 import { ordersArea } from '../store/orders.ts';
+import { shopOrderArea, type ShopOrderRow } from '../store/shop-orders.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';
 import { SEED_PAY_PASSWORD, walletOf } from '../store/wallet.ts';
@@ -43,6 +44,7 @@ interface Case {
   request: (store: Store) => [path: string, fields: Record<string, unknown>, token?: string];
 }
 
+const BOUTIQUE_ORDER_ROW: Omit<ShopOrderRow, 'id' | 'order_number'> = { user_id: 1, create_time: 0, type: 1, status: 0, goods_id: 1, spec_id: 101, s_id: 0, gname: '槐花蜂蜜', spec: '500克', pic: '', unit_cents: 1990, num: 1, total_cents: 1990, name: '小明', telnumber: '1', province: '北京市', city: '北京市', county: '东城区', address: '一号', logistics_number: '', pay_time: 0 };
 const unpaidRecharge = (store: Store) => {
   const w = walletOf(store);
   const id = store.nextId('recharges');
@@ -102,6 +104,11 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => ordersArea(s).orders.filter((o) => o.customer_id === 1 && o.status === 1).length,
     add: (s, id) => ordersArea(s).orders.push({ ...structuredClone(ordersArea(s).orders[1]), id, status: 1 }),
     request: () => ['Storeorder/order_sumbit', { store_id: 1, goods_id: 1, num: 1, spec_id: 2, address_id: 1, totalPrice: '71', paytype: 3, delivery_mode: 2, coupon_price: '0', coupon_id: 0, temPrice: '12.00' }],
+  },
+  unpaidShopOrders: {
+    count: (s) => shopOrderArea(s).orders.filter((o) => o.user_id === 1 && o.status === 0).length,
+    add: (s, id) => shopOrderArea(s).orders.push({ ...BOUTIQUE_ORDER_ROW, id, order_number: `QS${id}` }),
+    request: () => ['quan.php/ShopOrder/addOrder', { type: 1, province: '北京市', city: '北京市', county: '东城区', address: '一号', goods_id: 1, spec_id: 101, num: 1, telnumber: '13800000001', name: '小明' }],
   },
   rechargeOrders: {
     count: (s) => walletOf(s).recharges.filter((r) => r.user_id === 1 && r.status === 0).length,

@@ -12,6 +12,8 @@ export const CAPS = {
   listingFavourites: { max: 500, msg: '收藏的信息已达上限' },
   /** unpaid store orders (a cancelled one no longer counts) */
   unpaidOrders: { max: 30, msg: '未支付的订单过多，请先支付或取消' },
+  /** unpaid circle shop orders, goods and fees (a deleted one no longer counts) */
+  unpaidShopOrders: { max: 30, msg: '未支付的订单过多，请先支付或删除' },
   /** unpaid recharge orders of the last day */
   rechargeOrders: { max: 20, msg: '充值订单过多，请稍后再试' },
   /** unpaid transfer orders of the last day */

@@ -1,6 +1,7 @@
 // The seed world's pictures: coloured cards with a word on them, drawn once and served under
 // "/media/seed/" (its videos give only their frame grab). They are not uploads: no reset clears them, no upload replaces them, and they
 // answer before any area of the store is seeded.
+import { BOUTIQUE_PICTURES } from '../store/boutique.ts';
 import { LISTING_PICTURES } from '../store/listings.ts';
 import { SEED_PICTURES } from '../store/mall.ts';
 import { CIRCLE_PICTURES } from '../store/posts.ts';
@@ -24,7 +25,7 @@ let drawn: Map<string, SeedPicture> | null = null;
 function catalogue(): Map<string, SeedPicture> {
   // drawn on first use: the tables come from the stores' seed modules
   drawn ??= new Map(
-    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES, ...CIRCLE_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
+    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES, ...CIRCLE_PICTURES, ...BOUTIQUE_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
   );
   return drawn;
 }

@@ -12,12 +12,20 @@ export function escapeHtml(text: string): string {
 /** a shipped parcel the stand-in can tell of: its carrier's name and when it left */
 export type ParcelLookup = (store: Store, nu: string, com: string) => { carrier: string; shipped: number } | null;
 
-let lookup: ParcelLookup = () => null;
+const lookups: ParcelLookup[] = [];
 
-/** the order store says which parcels it shipped */
+/** an order store says which parcels it shipped; each store that ships adds its own */
 export function setParcelLookup(fn: ParcelLookup): void {
-  lookup = fn;
+  lookups.push(fn);
 }
+
+const lookup: ParcelLookup = (store, nu, com) => {
+  for (const fn of lookups) {
+    const found = fn(store, nu, com);
+    if (found) return found;
+  }
+  return null;
+};
 
 const clip = (v: string | undefined) => [...(v ?? '').trim()].slice(0, MAX_FIELD).join('');
 
