@@ -23,7 +23,7 @@ export function statusOf(v: unknown): number | null {
   return null;
 }
 
-/** the id of a record as a page parameter carries it: a text or a whole number, else "" */
+/** an id (a merchant's, an order's) as a page parameter carries it: a text or a whole number, else "" */
 export function merchantId(v: unknown): string | number {
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' && Number.isInteger(v) && v > 0) return v;
