@@ -3,6 +3,7 @@
 // move offered here is one it accepts in the state that leads here.
 import { hasCode, isOk, replyMsg } from '../script/kestrova';
 import type { PageParam } from '../platform/types';
+import { textOf } from '../script/values';
 
 /** the owner's moves the settle-in screens offer */
 export type SettleMove = 'apply' | 'reapply' | 'pay' | 'renew';
@@ -14,7 +15,14 @@ export type MerchantRoute =
   | { toast: string }
   | null;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** a record (not a list, not null) of a reply or a page parameter */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** the category options of a `Goods/category` answer, named and in the server's order; null for a refusal */
+export function categoriesOf(ret: { code?: unknown; data?: unknown } | null | undefined): { name: string }[] | null {
+  if (!isOk(ret) || !Array.isArray(ret?.data)) return null;
+  return (ret.data as unknown[]).filter(isRecord).map((c) => ({ name: textOf(c.name) })).filter((c) => c.name !== '');
+}
 
 /** a merchant state as a whole number 0 to 9, or null ("" and other junk are no state) */
 export function statusOf(v: unknown): number | null {
