@@ -131,6 +131,17 @@ describe('the table of merchant moves', () => {
     expect((await quan('Settled/myShop')).data).toMatchObject({ id: m.id, status: 2, reason: '', shop_name: '新名字' });
   });
 
+  it('lists a shop applied for again under its new category only', async () => {
+    const m = (await merchantIn('rejected'))!;
+    expect((await quan('Settled/add', { ...APPLICATION, id: m.id, spec_sure: '丽人' })).code).toBe(0);
+    reviewMerchant(server.store, m.id, 'approve');
+    feePaid(server.store, m.id);
+    const ids = async (spec: string) => (await quan('Settled/shopList', { dis: '0', pai: '2', spec })).data.map((r: { id: number }) => r.id);
+    expect(await ids('丽人')).toEqual([2, m.id]);
+    expect(await ids('美食')).toEqual([1]);
+    expect(merchantOfUser(server.store, 1)).toBe(m);
+  });
+
   it('a paid fee opens the shop for one period, a renewal adds one from its end', async () => {
     const m = (await merchantIn('approved'))!;
     expect(settleFeeFor(server.store, 1, m.id)).toEqual({ cents: SETTLE_FEE_CENTS });

@@ -10,6 +10,7 @@ import {
   MERCHANTS_FULL,
   merchantOfUser,
   merchantState,
+  updateMerchant,
   type CircleMerchantRow,
   type Position,
 } from '../store/circle-shops.ts';
@@ -84,8 +85,8 @@ export default defineController(
         if (dis === null || (pai !== '1' && pai !== '2')) return fail('参数错误', 1);
         const w = circleShopsArea(store);
         const from = w.positions.get(me.id) ?? null;
-        const rows = w.merchants
-          .filter((m) => isOpen(store, m) && (spec === '' || m.spec_sure === spec))
+        const rows = (spec === '' ? w.merchants : w.merchantBySpec.get(w.merchants, spec))
+          .filter((m) => isOpen(store, m))
           .map((m) => ({ m, km: from ? distanceKm(from.lon, from.lat, m.lon, m.lat) : null }))
           // a distance asked without a stored position matches nothing: nearness is unknown
           .filter((r) => dis === 0 || (r.km !== null && r.km <= dis));
@@ -172,7 +173,7 @@ export default defineController(
         }
         if (!mine || mine.id !== again) return fail('商家不存在', 1);
         if (!canMoveMerchant(state, 'reapply')) return fail(state === 'reviewing' ? '您的店铺正在审核中' : '当前状态不能重新申请', 1);
-        Object.assign(mine, pics, form, { lat: at.lat, lon: at.lon, status: 2, reason: '' });
+        updateMerchant(store, mine, { ...(pics as Record<keyof typeof pics, string>), ...form, lat: at.lat, lon: at.lon, status: 2, reason: '' });
         return ok(null, '申请成功');
       },
     },

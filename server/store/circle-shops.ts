@@ -51,6 +51,8 @@ interface CircleShopsWorld {
   merchants: CircleMerchantRow[];
   merchantById: RowIndex<CircleMerchantRow, number>;
   merchantByUser: RowIndex<CircleMerchantRow, number>;
+  /** by the category's name; a row whose category changes is taken out and pushed again */
+  merchantBySpec: RowIndex<CircleMerchantRow, string>;
   categories: { id: number; name: string }[];
   /** each user's last reported position, by main account id */
   positions: Map<number, Position>;
@@ -101,6 +103,7 @@ export const circleShopsArea = defineArea<CircleShopsWorld>('circleShops', (stor
     ],
     merchantById: new RowIndex<CircleMerchantRow, number>((m) => m.id),
     merchantByUser: new RowIndex<CircleMerchantRow, number>((m) => m.user_id),
+    merchantBySpec: new RowIndex<CircleMerchantRow, string>((m) => m.spec_sure),
     categories: CATEGORIES.map((name, i) => ({ id: i + 1, name })),
     positions: new Map(),
   };
@@ -114,6 +117,14 @@ export const merchantOfUser = (store: Store, userId: number): CircleMerchantRow 
   const w = circleShopsArea(store);
   return w.merchantByUser.first(w.merchants, userId);
 };
+
+/** changes a merchant's fields, keeping every index over the rows right (the category is a key) */
+export function updateMerchant(store: Store, m: CircleMerchantRow, changes: Partial<Omit<CircleMerchantRow, 'id' | 'user_id'>>): void {
+  const w = circleShopsArea(store);
+  RowIndex.remove(w.merchants, m, [w.merchantById, w.merchantByUser, w.merchantBySpec] as RowIndex<CircleMerchantRow, unknown>[]);
+  Object.assign(m, changes);
+  w.merchants.push(m);
+}
 
 // ---- the states and their moves ----------------------------------------------------------------
 
