@@ -85,7 +85,8 @@ declare module './index' {
     'Community/setblack': Endpoint<{ fans_id: Id; status: 0 | 1 }, null>;
     /** the own profile with `code_url` */
     'Customer/checkCode': Endpoint<Record<string, never>, CircleProfile>;
-    'Customer/addLon': Endpoint<{ intro: string }, null>;
+    /** the own intro, or the user's position, which the merchant list measures from */
+    'Customer/addLon': Endpoint<{ intro: string } | { lon: number | string; lat: number | string }, null>;
     /** `data` = the number of unread notices */
     'Message/is_messages': Endpoint<Record<string, never>, number>;
     'Customer/read_code': Endpoint<{ uid: Id }, null>;

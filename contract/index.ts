@@ -33,6 +33,7 @@ import type {} from './recruit';
 import type {} from './store-goods';
 import type {} from './shoporder';
 import type {} from './boutique';
+import type {} from './settled';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

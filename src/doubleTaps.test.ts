@@ -415,6 +415,22 @@ const CONTROLS: Control[] = [
   },
   { page: 'quan/user_order', setup: shopOrders([shopOrderRow(1001, 2)]), control: '确认收货', once: 'ShopOrder/confirm' },
   { page: 'quan/user_order', setup: shopOrders([shopOrderRow(1001, 0)]), control: '删除', once: 'ShopOrder/delOrder' },
+  { page: 'quan/merchant_info', param: { info: { id: 9, status: 4 } }, control: '去支付', once: 'ShopOrder/addOrder' },
+  { page: 'quan/merchant_infos', param: { info: { id: 9, status: 1 } }, control: '重新续费', once: 'ShopOrder/addOrder' },
+  {
+    page: 'quan/merchant_upinfo',
+    param: { img0: 'http://tallowin.test/media/a.png', img1: 'http://tallowin.test/media/b.png', img2: 'http://tallowin.test/media/c.png', id: '' },
+    setup: async (h) => {
+      await type({ 请输入店铺名称: '小店', 请输入真实姓名: '小明', 请输入电话号码: '13800000001', 在这里输入简介: '简介' })(h);
+      h.script('module.UIActionSelector.open', { eventType: 'ok', indexes: [0] });
+      await h.tap('请选择经营品类');
+      h.rt.broadcast(null, 'merchant_amap', { lat: 39.9, lon: 116.4, address: '王府井', province: '北京市', city: '北京市', district: '东城区' });
+      await h.settle();
+      h.script('ui.alert', { buttonIndex: 1 });
+    },
+    control: '入驻',
+    once: 'Settled/add',
+  },
 ];
 
 const label = (c: Control['control']) => (typeof c === 'object' && 'selector' in c ? c.selector : String(c));

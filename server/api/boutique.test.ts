@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../app.ts';
 import { BOUTIQUE_SEED, boutiqueArea } from '../store/boutique.ts';
 import { findCircleOrder, findCircleOrderById } from '../store/circle-pay.ts';
-import { circleShopsArea } from '../store/circle-shops.ts';
+import { circleShopsArea, type CircleMerchantRow } from '../store/circle-shops.ts';
 import { SERVICE_USER_ID, TEST_TOKENS } from '../store/seed.ts';
 import { shipShopOrder, shopOrderArea } from '../store/shop-orders.ts';
 import { callApi, createTestServer, TEST_ORIGIN } from '../testing.ts';
@@ -15,6 +15,14 @@ const A = TEST_TOKENS.user1;
 const B = TEST_TOKENS.user2;
 beforeEach(() => server.reset());
 
+/** a merchant row of the given owner, state and period, the rest as a seeded shop has it */
+const merchantRow = (id: number, user_id: number, status: CircleMerchantRow['status'], expire_time: number): CircleMerchantRow => ({
+  ...circleShopsArea(server.store).merchants[0],
+  id,
+  user_id,
+  status,
+  expire_time,
+});
 const call = (path: string, fields: Record<string, unknown> = {}, token: string = A) => callApi(server, `quan.php/${path}`, fields, { token });
 const DELIVERY = { province: '北京市', city: '北京市', county: '东城区', address: '东直门一号', telnumber: '13800000001', name: '小明' };
 const HONEY = { type: 1, goods_id: BOUTIQUE_SEED.honey, spec_id: 101, num: 3, ...DELIVERY };
@@ -89,8 +97,8 @@ describe('making an order', () => {
 
   it('a fee order only for the caller\'s own approved or expired merchant, at the server\'s fee', async () => {
     const m = circleShopsArea(server.store).merchants;
-    m.push({ id: 901, user_id: 1, status: 4, expire_time: 0 }, { id: 902, user_id: 2, status: 4, expire_time: 0 }, { id: 903, user_id: 1, status: 2, expire_time: 0 });
-    m.push({ id: 904, user_id: 1, status: 1, expire_time: server.store.now() - 1 });
+    m.push(merchantRow(901, 1, 4, 0), merchantRow(902, 2, 4, 0), merchantRow(903, 1, 2, 0));
+    m.push(merchantRow(904, 1, 1, server.store.now() - 1));
     const fee = await order({ type: 2, s_id: 901 });
     expect((await call('ShopOrder/orderInfo', { id: fee })).data).toMatchObject({ type: 2, gname: '商家入驻', total_price: '100.00', goods_id: '' });
     expect((await call('ShopOrder/orderInfo', { id: await order({ type: 2, s_id: 904 }) })).data.gname).toBe('商家续费');
@@ -154,7 +162,7 @@ describe('payment', () => {
   });
 
   it('a paid fee opens the merchant; a second fee order of it then has nothing to pay', async () => {
-    circleShopsArea(server.store).merchants.push({ id: 901, user_id: 1, status: 4, expire_time: 0 });
+    circleShopsArea(server.store).merchants.push(merchantRow(901, 1, 4, 0));
     const first = await order({ type: 2, s_id: 901 });
     const second = await order({ type: 2, s_id: 901 });
     findCircleOrderById(server.store, 'shop', 1, first)!.settle(server.store);

@@ -11,6 +11,7 @@ import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
 import { postWorld } from '../store/posts.ts';
 import { circleWorld } from '../store/circle.ts';
+import { circleShopsArea } from '../store/circle-shops.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
 import { recruitmentArea } from '../store/recruitment.ts';
@@ -290,6 +291,11 @@ const CASES: Record<CapKind, Case> = {
     // cancelled and removed ones still count, so the open cap stays out of the way
     add: (s, id) => serviceOrder(s, id, 0),
     request: (s) => ['Order/place_order', booking(s)],
+  },
+  circleMerchants: {
+    count: (s) => circleShopsArea(s).merchants.filter((m) => m.user_id === 1).length,
+    add: () => undefined,
+    request: () => ['quan.php/Settled/add', { id: '', store_pic: PIC, instore_pic: PIC, business_pic: PIC, province: '北京市', city: '北京市', county: '东城区', lat: '39.9', lon: '116.4', address: '王府井', shop_name: '小店', real_name: '小明', telnumber: '13800000001', remark: '简介', spec_sure: '美食' }],
   },
   appeals: {
     count: (s) => accountWorld(s).appeals.filter((a) => a.mobile === '13800000003').length,

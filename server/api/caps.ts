@@ -70,6 +70,8 @@ export const CAPS = {
   deliveryTemplates: { max: 50, msg: '模板数量已达上限' },
   /** store coupons of one goods */
   storeCoupons: { max: 50, msg: '该商品的优惠券已达上限' },
+  /** circle merchants: one an account, applied for again under its own id */
+  circleMerchants: { max: 1, msg: '您已提交过入驻申请' },
   /** appeals of one number in the last day (sent without an account) */
   appeals: { max: 5, msg: '今日申诉次数已达上限' },
 } as const satisfies Record<string, { max: number; msg: string }>;

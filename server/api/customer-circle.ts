@@ -13,6 +13,8 @@ import { postOut } from './community.ts';
 import { addNotice } from '../store/circle-notices.ts';
 import type { CircleProfileRow } from '../store/circle.ts';
 import { capped } from './caps.ts';
+import { circleShopsArea } from '../store/circle-shops.ts';
+import { positionOf } from './shop.ts';
 import { defineController, fail, ok, type Failure, type Success } from './registry.ts';
 
 /** a follow or unfollow of a circle user: no self-follow, no repeat */
@@ -263,7 +265,14 @@ export default defineController(
     },
     addLon: {
       user: true,
-      handler: ({ me, store, text }) => {
+      handler: ({ me, store, text, has }) => {
+        // the merchant list reports the user's position under the same action
+        if (has('lon') || has('lat')) {
+          const at = positionOf(text('lon', { max: 20, label: '经度' }), text('lat', { max: 20, label: '纬度' }));
+          if (!at) return fail('位置信息有误', 1);
+          circleShopsArea(store).positions.set(me.id, at);
+          return ok(null);
+        }
         const intro = text('intro', { max: 100, label: '简介' });
         if (!intro) return fail('简介不能为空', 1);
         profileOf(store, me).intro = intro;

@@ -38,7 +38,8 @@ import storeMerchant, { depositPayapp } from './store-merchant.ts';
 import storeGoods from './store-goods.ts';
 import { goodsControllers } from './store-goods-extra.ts';
 import { boutique, shopOrder } from './boutique.ts';
+import settled, { circleCategories } from './settled.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder, settled, circleCategories];
 
 for (const c of controllers) registerController(c);

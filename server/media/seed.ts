@@ -5,6 +5,7 @@ import { BOUTIQUE_PICTURES } from '../store/boutique.ts';
 import { LISTING_PICTURES } from '../store/listings.ts';
 import { SEED_PICTURES } from '../store/mall.ts';
 import { CIRCLE_PICTURES } from '../store/posts.ts';
+import { MERCHANT_PICTURES } from '../store/circle-shops.ts';
 
 export const SEED_MEDIA_PATH = '/media/seed';
 
@@ -25,7 +26,7 @@ let drawn: Map<string, SeedPicture> | null = null;
 function catalogue(): Map<string, SeedPicture> {
   // drawn on first use: the tables come from the stores' seed modules
   drawn ??= new Map(
-    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES, ...CIRCLE_PICTURES, ...BOUTIQUE_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
+    Object.entries({ ...SEED_PICTURES, ...LISTING_PICTURES, ...CIRCLE_PICTURES, ...BOUTIQUE_PICTURES, ...MERCHANT_PICTURES }).map(([name, [label, colour]]) => [name, { bytes: card(label, colour), type: 'image/svg+xml' }]),
   );
   return drawn;
 }
