@@ -10,6 +10,7 @@ import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
 import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
 import { postWorld } from '../store/posts.ts';
+import { promotionArea } from '../store/circle-promotions.ts';
 import { circleWorld } from '../store/circle.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
 import { merchantArea } from '../store/merchant.ts';
@@ -283,6 +284,11 @@ const CASES: Record<CapKind, Case> = {
     // cancelled and removed ones still count, so the open cap stays out of the way
     add: (s, id) => serviceOrder(s, id, 0),
     request: (s) => ['Order/place_order', booking(s)],
+  },
+  promotionOrders: {
+    count: (s) => promotionArea(s).orders.filter((o) => o.user_id === 1 && o.status === 0).length,
+    add: (s, id) => promotionArea(s).orders.push({ id, user_id: 1, order_number: `X${id}`, type: 1, post_id: 3, amount_cents: 990, view_num: 1000, packet: null, status: 0, create_time: now(), pay_time: 0 }),
+    request: () => ['quan.php/Order/addPayView', { type: 1, pay_view_id: 1, wid: 3, pay_money: '9.90' }],
   },
   appeals: {
     count: (s) => accountWorld(s).appeals.filter((a) => a.mobile === '13800000003').length,

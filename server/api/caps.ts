@@ -68,6 +68,8 @@ export const CAPS = {
   deliveryTemplates: { max: 50, msg: '模板数量已达上限' },
   /** store coupons of one goods */
   storeCoupons: { max: 50, msg: '该商品的优惠券已达上限' },
+  /** unpaid circle post promotion orders of the last day */
+  promotionOrders: { max: 20, msg: '推广订单过多，请稍后再试' },
   /** appeals of one number in the last day (sent without an account) */
   appeals: { max: 5, msg: '今日申诉次数已达上限' },
 } as const satisfies Record<string, { max: number; msg: string }>;
