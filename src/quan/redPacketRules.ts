@@ -76,5 +76,5 @@ export function packetOutcome(kind: PacketKind, count: string, amount: number | 
 export function previousSingle(money: unknown, num: unknown): number | null {
   const m = Number(money);
   const k = Number(num);
-  return Number.isFinite(m) && Number.isFinite(k) && k > 0 && m >= 0 ? m / k : null;
+  return Number.isFinite(m) && Number.isFinite(k) && k > 0 && m >= 0 && m <= 1e9 ? m / k : null;
 }
