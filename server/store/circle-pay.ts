@@ -6,7 +6,7 @@ import { registerPayKind, startPayment, type AppChannel, type SettleFn } from '.
 
 /** one payable circle order as the cashier sees it */
 export interface CircleOrderRef {
-  /** the pay-app hand-over's kind (`registerPayKind`) */
+  /** the pay-app hand-over's kind; `startCirclePayment` makes it known to the wallet, so a family registers none itself */
   payKind: string;
   id: number;
   user_id: number;

@@ -100,6 +100,7 @@ describe('the circle cashier', () => {
     await h.tap('支付', 'pay');
     expect(toasts()).toEqual([]);
     expect(h.calls('module.aliPayPlus.pay')).toEqual([]);
+    expect(h.frameNames('pay')).not.toContain('loading');
   });
 
   it('"支付" waits for the order, and a failed balance leaves the line bare', async () => {

@@ -256,7 +256,8 @@ export function createCashier(o: CashierOptions): Cashier {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
     if (o.mall?.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
     if (o.mall?.channel === 'none') delete values.channel;
-    request(o.payapp!.url, values, false, (ret, late) => {
+    // the circle lays the loading overlay over its hand-over too
+    request(o.payapp!.url, values, !!o.circle, (ret, late) => {
       // the user may have paid another way since: late parameters start no second payment
       if (late) return;
       if (o.mall?.paidCodes?.some((c) => hasCode(ret, c))) return succeed('nothing due');
