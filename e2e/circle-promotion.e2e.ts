@@ -63,8 +63,8 @@ describe('circle promotion and red packets in a real browser', () => {
     await posts.locator('.wrap', { hasText: '江边' }).locator('.menu-btn').click();
     await posts.getByRole('button', { name: '推广信息' }).click();
     const info = win('user_release_pro_msg');
-    await info.getByText('推广总浏览量').waitFor();
-    assert.equal(await info.locator('.van-cell', { hasText: '推广总浏览量' }).locator('.van-cell__value').innerText(), '1000');
+    await info.locator('.van-cell', { hasText: '推广总浏览量' }).locator('.van-cell__value').getByText('1000', { exact: true }).waitFor();
+    await info.locator('.van-cell', { hasText: '推广剩余浏览量' }).locator('.van-cell__value').getByText('1000', { exact: true }).waitFor();
 
     // back to the home window of the app
     for (let i = 0; i < 5 && (await home.count()) > 0; i++) {

@@ -6,7 +6,7 @@ let h: Harness;
 afterEach(() => h?.destroy());
 
 const amountField = () => h.host.querySelector<HTMLInputElement>('input[placeholder="输入金额"]')!;
-const goButton = () => h.host.querySelector<HTMLButtonElement>('.go')!;
+const goButton = () => h.host.querySelector<HTMLButtonElement>('.submit')!;
 
 describe('paid views', () => {
   it('shows each package by its whole yuan and orders the first one without a tap', async () => {
@@ -67,7 +67,7 @@ describe('red-packet promotion', () => {
     expect(goButton().textContent).toBe('单个红包金额最少为0.01');
     await h.type('输入金额', '0');
     expect(goButton().textContent).toBe('请输入个数与金额');
-    await h.tapSelector('.go');
+    await h.tapSelector('.submit');
     expect(h.requests('Order/addPayView')).toHaveLength(0);
   });
 
