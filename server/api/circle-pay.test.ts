@@ -163,6 +163,12 @@ describe('red packets of posts', () => {
     expect((await call('QuanPacket/system_packet_rob', { id: 5 })).code).toBe(3);
   });
 
+  it("hands out no share of a deleted post's packet", async () => {
+    fresh(10, 1000);
+    post(6).deleted = true;
+    expect(await call('QuanPacket/system_packet_rob', { id: 5 })).toMatchObject({ code: 1, data: null });
+  });
+
   it('lists the claims under the summary', async () => {
     const d = await call('QuanPacket/details', { id: 5 });
     expect(d.data.info).toEqual({ money: '10.00', headimg: '', name: '小红', tol_num: 10, ret: 9 });

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { yuanText } from '../money.ts';
 import { circleWorld } from '../store/circle.ts';
+import { postWorld } from '../store/posts.ts';
 import { homeWorld, type PacketClaim, type PostPacket, type SystemPacket } from '../store/seed-home.ts';
 import type { Store, User } from '../store/store.ts';
 import { credit } from '../store/wallet.ts';
@@ -76,6 +77,12 @@ export default defineController(
         const found = findPacket(store, id('id', { invalid: '红包不存在' }));
         if (!found) return { code: 1, msg: '红包不存在', data: null };
         const { packet, p_type } = found;
+        if (p_type === 0 && found.packet.source_id !== undefined) {
+          const posts = postWorld(store);
+          const post = posts.postsById.first(posts.posts, found.packet.source_id);
+          // a deleted post's packet is no longer handed out
+          if (!post || post.deleted) return { code: 1, msg: '帖子不存在或已删除', data: null };
+        }
         const mine = claimOf(packet, me);
         // won and not saved yet: the share that saves it may still be made
         if (mine && mine.saved === false) return grab(found, 2, '恭喜你抢到红包', mine.money_cents, true);

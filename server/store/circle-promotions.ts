@@ -118,6 +118,7 @@ export function settlePromotion(store: Store, o: PromotionOrderRow): void {
     claims: [],
     type: p.type,
     p_type: 0,
+    source_id: post.id,
   };
   home.postPackets.push(packet);
   post.type = 2;

@@ -33,13 +33,15 @@ export interface PostPacket extends SystemPacket {
   type: number;
   /** 0 a post's packet, 2 a news article's */
   p_type: 0 | 2;
+  /** the post (or news article) that carries it */
+  source_id?: number;
 }
 
 export function seedHome(): HomeWorld {
   return {
     systemPackets: [],
     // the packet of the seeded red-packet post (post 6, of 小红)
-    postPackets: [{ id: 5, sender_name: '小红', sender_headimg: '', total_cents: 1000, num: 10, claims: [{ customer_id: 1, money_cents: 88, time: 0, saved: true }], type: 1, p_type: 0 }],
+    postPackets: [{ id: 5, sender_name: '小红', sender_headimg: '', total_cents: 1000, num: 10, claims: [{ customer_id: 1, money_cents: 88, time: 0, saved: true }], type: 1, p_type: 0, source_id: 6 }],
   };
 }
 

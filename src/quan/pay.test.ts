@@ -82,6 +82,18 @@ describe('the circle cashier', () => {
     expect(h.windowNames()).not.toContain('pay');
   });
 
+  it('pays a shop order from the balance without announcing a promotion', async () => {
+    await openCashier('pay_gd');
+    h.server.override('quan.php/Balance/payment', () => ({ code: 0, msg: '支付成功' }));
+    await h.tap(LABEL.YUE);
+    await h.tap('支付', 'pay_gd');
+    expect(h.sent('Balance/payment')).toEqual([{ order_number: 'GD31' }]);
+    expect(toasts()).toEqual(['支付成功']);
+    expect(h.events('paytuig')).toHaveLength(0);
+    await h.advance(1000);
+    expect(h.windowNames()).not.toContain('pay_gd');
+  });
+
   it('a refused balance payment shows the server message and stays for another try', async () => {
     await openCashier('pay');
     h.server.override('quan.php/Balance/payment', () => ({ code: 1, msg: '余额不足' }));
