@@ -34,6 +34,7 @@ import type {} from './store-goods';
 import type {} from './shoporder';
 import type {} from './boutique';
 import type {} from './settled';
+import type {} from './circle-pay';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -391,6 +391,35 @@ const CONTROLS: Control[] = [
   { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
   { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
   { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Customer/addFollow' },
+  { page: 'quan/promote_fufei', param: { id: 3 }, control: '立即订购', once: 'Order/addPayView' },
+  { page: 'quan/promote_hongbao', param: { id: 3 }, setup: type({ 个数: '10', 输入金额: '1' }), control: '塞钱1.20元', once: 'Order/addPayView' },
+  {
+    page: 'quan/pay',
+    open: async () => {
+      const h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
+      const order = await callApi(h.server, 'quan.php/Order/addPayView', { type: 1, pay_view_id: 1, wid: 3, pay_money: '9.90' }, { token: TEST_TOKENS.user1 });
+      h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'pay', url: 'quan/pay', param: { order_id: order.data } });
+      await h.settle();
+      return h;
+    },
+    setup: (h) => h.tap('余额支付'),
+    control: '支付',
+    within: (h) => h.el('pay')!,
+    once: 'Balance/payment',
+  },
+  {
+    page: 'quan/pay_gd',
+    open: async () => {
+      const h = await openPage('__start', { as: 'user1', pages: { __start: { render: () => null } } });
+      h.server.override('quan.php/ShopOrder/orderInfo', () => ({ code: 0, msg: '', data: { id: 31, order_number: 'GD31', type: 1, total_price: '59.70' } }));
+      h.rt.openWindow(h.rt.findWindow('root')!.page, { name: 'pay_gd', url: 'quan/pay_gd', param: { order_id: 31 } });
+      await h.settle();
+      return h;
+    },
+    control: '支付',
+    within: (h) => h.el('pay_gd')!,
+    once: 'Payapp/index',
+  },
   {
     page: 'quan/iuser',
     setup: async (h) => {

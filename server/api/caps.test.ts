@@ -10,6 +10,7 @@ import { bookingArea, type ServiceOrderRow } from '../store/booking.ts';
 import { listingsArea, type ListingRecord } from '../store/listings.ts';
 import { publishArea } from '../store/listings-publish.ts';
 import { postWorld } from '../store/posts.ts';
+import { promotionArea } from '../store/circle-promotions.ts';
 import { circleWorld } from '../store/circle.ts';
 import { circleShopsArea } from '../store/circle-shops.ts';
 import { emptyPics, mallArea } from '../store/mall.ts';
@@ -296,6 +297,11 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => circleShopsArea(s).merchants.filter((m) => m.user_id === 1).length,
     add: () => undefined,
     request: () => ['quan.php/Settled/add', { id: '', store_pic: PIC, instore_pic: PIC, business_pic: PIC, province: '北京市', city: '北京市', county: '东城区', lat: '39.9', lon: '116.4', address: '王府井', shop_name: '小店', real_name: '小明', telnumber: '13800000001', remark: '简介', spec_sure: '美食' }],
+  },
+  promotionOrders: {
+    count: (s) => promotionArea(s).orders.filter((o) => o.user_id === 1 && o.status === 0).length,
+    add: (s, id) => promotionArea(s).orders.push({ id, user_id: 1, order_number: `X${id}`, type: 1, post_id: 3, amount_cents: 990, view_num: 1000, packet: null, status: 0, create_time: now(), pay_time: 0 }),
+    request: () => ['quan.php/Order/addPayView', { type: 1, pay_view_id: 1, wid: 3, pay_money: '9.90' }],
   },
   appeals: {
     count: (s) => accountWorld(s).appeals.filter((a) => a.mobile === '13800000003').length,

@@ -72,6 +72,8 @@ export const CAPS = {
   storeCoupons: { max: 50, msg: '该商品的优惠券已达上限' },
   /** circle merchants: one an account, applied for again under its own id */
   circleMerchants: { max: 1, msg: '您已提交过入驻申请' },
+  /** unpaid circle post promotion orders of the last day */
+  promotionOrders: { max: 20, msg: '推广订单过多，请稍后再试' },
   /** appeals of one number in the last day (sent without an account) */
   appeals: { max: 5, msg: '今日申诉次数已达上限' },
 } as const satisfies Record<string, { max: number; msg: string }>;

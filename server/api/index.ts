@@ -4,6 +4,7 @@ import customer from './customer.ts';
 import article from './article.ts';
 import customerHome from './customer-home.ts';
 import quanpacket from './quanpacket.ts';
+import { circleBalance, circleOrder, circlePayapp, circleWithdrawals } from './circle-pay.ts';
 import switchs from './switchs.ts';
 import open from './open.ts';
 import rongyun from './rongyun.ts';
@@ -40,6 +41,6 @@ import { goodsControllers } from './store-goods-extra.ts';
 import { boutique, shopOrder } from './boutique.ts';
 import settled, { circleCategories } from './settled.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder, settled, circleCategories];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder, settled, circleCategories, circleOrder, circleWithdrawals, circleBalance, circlePayapp];
 
 for (const c of controllers) registerController(c);

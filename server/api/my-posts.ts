@@ -3,6 +3,7 @@ import { profileOf } from '../store/circle.ts';
 import { postWorld } from '../store/posts.ts';
 import { homeWorld } from '../store/seed-home.ts';
 import { yuanText } from '../money.ts';
+import { viewsOf } from '../store/circle-promotions.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 export default defineController(
@@ -27,7 +28,10 @@ export default defineController(
         const p = postWorld(store).posts.find((x) => x.id === pid && !x.deleted);
         if (!p) return fail('帖子不存在或已删除', 1);
         if (p.uid !== profileOf(store, me).uid) return fail('只能查看自己的帖子', 1);
-        if (type === 1) return ok({ pay_view: 0, pay_is_view: 0 });
+        if (type === 1) {
+          const v = viewsOf(store, p.id);
+          return ok({ pay_view: v.pay_view, pay_is_view: v.pay_is_view });
+        }
         const packet = homeWorld(store).postPackets.find((k) => k.id === p.is_packet);
         if (p.type !== 2 || !packet) return fail('该帖子没有红包', 1);
         return ok({ id: packet.id, type: packet.type, money: yuanText(packet.total_cents), num: packet.num, is_num: packet.num - packet.claims.length });

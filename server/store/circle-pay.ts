@@ -2,10 +2,11 @@
 // own areas, and each kind tells the cashier's endpoints how to find one of the caller's orders and
 // what paying it does. The wallet payment and the pay-app notice then settle every kind one way.
 import type { Store } from './store.ts';
+import { registerPayKind, startPayment, type AppChannel, type SettleFn } from './wallet.ts';
 
 /** one payable circle order as the cashier sees it */
 export interface CircleOrderRef {
-  /** the pay-app hand-over's kind (`registerPayKind`) */
+  /** the pay-app hand-over's kind; `startCirclePayment` makes it known to the wallet, so a family registers none itself */
   payKind: string;
   id: number;
   user_id: number;
@@ -50,4 +51,26 @@ export function findCircleOrder(store: Store, userId: number, orderNumber: strin
     if (found) return found;
   }
   return undefined;
+}
+
+/** a refusal the wallet's notice gives when an order of a family is not there or not payable */
+function settleThrough(family: CircleOrderKind['family']): SettleFn {
+  return (store, intent) => {
+    const ref = findCircleOrderById(store, family, intent.user_id, intent.order_id);
+    if (!ref) return '订单不存在';
+    // paid from the balance or gone since the hand-over: not paid twice
+    if (ref.refusal) return ref.refusal;
+    if (ref.amount_cents !== intent.amount_cents) return '订单金额有误';
+    ref.settle(store);
+    return null;
+  };
+}
+
+/**
+ * Hands a circle order to a pay app. The provider's notice then settles it through the order's
+ * own `settle`, whatever its family; the pay kind is made known to the wallet here.
+ */
+export function startCirclePayment(store: Store, family: CircleOrderKind['family'], ref: CircleOrderRef, channel: AppChannel, subject: string) {
+  registerPayKind(ref.payKind, settleThrough(family));
+  return startPayment(store, { kind: ref.payKind, order_id: ref.id, user_id: ref.user_id, amount_cents: ref.amount_cents, channel, subject });
 }

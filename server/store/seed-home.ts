@@ -8,6 +8,8 @@ export interface PacketClaim {
   money_cents: number;
   /** whole seconds */
   time: number;
+  /** false while a post or news packet's money waits for the claimant's share */
+  saved?: boolean;
 }
 
 export interface SystemPacket {
@@ -29,13 +31,17 @@ export interface HomeWorld {
 /** a red packet a post (or a news article) carries: `type` 1 random, 0 ordinary */
 export interface PostPacket extends SystemPacket {
   type: number;
+  /** 0 a post's packet, 2 a news article's */
+  p_type: 0 | 2;
+  /** the post (or news article) that carries it */
+  source_id?: number;
 }
 
 export function seedHome(): HomeWorld {
   return {
     systemPackets: [],
     // the packet of the seeded red-packet post (post 6, of 小红)
-    postPackets: [{ id: 5, sender_name: '小红', sender_headimg: '', total_cents: 1000, num: 10, claims: [{ customer_id: 1, money_cents: 88, time: 0 }], type: 1 }],
+    postPackets: [{ id: 5, sender_name: '小红', sender_headimg: '', total_cents: 1000, num: 10, claims: [{ customer_id: 1, money_cents: 88, time: 0, saved: true }], type: 1, p_type: 0, source_id: 6 }],
   };
 }
 

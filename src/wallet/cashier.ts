@@ -39,6 +39,11 @@ export interface BalancePayRequest {
   pay_pwd?: string;
 }
 
+/** a circle order paid from the balance, by its number */
+export interface CircleBalancePayRequest {
+  order_number: string;
+}
+
 /** a mall order paid from the balance */
 export interface MallBalancePayRequest {
   id: number | string;
@@ -154,6 +159,12 @@ export interface CashierOptions {
    * number or not at all, codes that mean nothing is left to pay, a question before paying and
    * the style of "请选择支付方式" */
   mall?: { channel: 'number' | 'none'; paidCodes?: number[]; confirm?: string; noMethodStyle?: 0 | 2 };
+  /**
+   * the circle's ways: the balance paid by the order number with the answer's `msg` toasted, a
+   * pay app's success toasted, and after a success a close to the window `closeTo` `delayMs`
+   * later in place of the success dialog; a refused `Payapp` answer shows nothing
+   */
+  circle?: { orderNumber: () => string; closeTo: string; delayMs: number };
   /** the cashier's own follow-up before the success dialog (an event) */
   onPaid?: (via: PaidVia) => void;
   /** a follow-up once the success dialog has been answered, before the window closes */
@@ -182,6 +193,12 @@ export function createCashier(o: CashierOptions): Cashier {
   const succeed = (via: PaidVia = 'balance') => {
     go('success');
     o.onPaid?.(via);
+    const circle = o.circle;
+    if (circle) {
+      // the guard stays taken: nothing more is paid before the window closes
+      shell.timers.setTimeout(() => kst.goback(circle.closeTo), circle.delayMs);
+      return;
+    }
     dlg.success(PAID_TEXT, (ret) => {
       go('idle');
       o.onPaidAnswered?.();
@@ -190,7 +207,7 @@ export function createCashier(o: CashierOptions): Cashier {
   };
 
   /** `late`: the reply came after the cashier gave up on it, when another try may be under way */
-  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | MallBalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
+  const request = (url: ApiUrl<BalancePayKey | PayappKey>, values: BalancePayRequest | MallBalancePayRequest | CircleBalancePayRequest | PayParamsRequest, loading: boolean, cb: (ret: Reply<unknown>, late: boolean) => void) => {
     go('requesting');
     if (loading) kst.openloading();
     let late = false;
@@ -209,8 +226,15 @@ export function createCashier(o: CashierOptions): Cashier {
 
   const payFromBalance = (id: number | string, password?: string) => {
     const form: BalancePayRequest = password === undefined ? { id, pay_way: 3 } : { id, pay_way: 3, pay_pwd: password };
-    const sent: BalancePayRequest | MallBalancePayRequest = o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
+    const sent: BalancePayRequest | MallBalancePayRequest | CircleBalancePayRequest = o.circle ? { order_number: o.circle.orderNumber() } : o.mall ? { id, channel: 3, pay_pwd: password ?? '' } : form;
     request(o.balance!.url, sent, o.balance!.loading ?? true, (ret) => {
+      if (o.circle) {
+        // the circle toasts the server's word either way and stays open after a refusal
+        kst.toast(replyMsg(ret, isOk(ret) ? PAID_TEXT : '支付失败'));
+        if (isOk(ret)) succeed();
+        else go('idle');
+        return;
+      }
       if (isOk(ret)) succeed();
       else {
         go('idle');
@@ -232,18 +256,22 @@ export function createCashier(o: CashierOptions): Cashier {
     const values: PayParamsRequest = { channel: kind === 'alipay' ? 'ALI_APP' : 'WX_APP', id };
     if (o.mall?.channel === 'number') values.channel = kind === 'alipay' ? 2 : 1;
     if (o.mall?.channel === 'none') delete values.channel;
-    request(o.payapp!.url, values, false, (ret, late) => {
+    // the circle lays the loading overlay over its hand-over too
+    request(o.payapp!.url, values, !!o.circle, (ret, late) => {
       // the user may have paid another way since: late parameters start no second payment
       if (late) return;
       if (o.mall?.paidCodes?.some((c) => hasCode(ret, c))) return succeed('nothing due');
       if (!isOk(ret)) {
         go('idle');
-        kst.toast({ msg: replyMsg(ret), style: 2 });
+        if (!o.circle) kst.toast({ msg: replyMsg(ret), style: 2 });
         return;
       }
       go('paying');
       const done = (result: PayResult) => {
-        if (result === 'paid') succeed('module');
+        if (result === 'paid') {
+          if (o.circle) kst.toast(PAID_TEXT);
+          succeed('module');
+        }
         else go('idle'); // cancelled or failed in the pay app: nothing to say, the user may try again
       };
       if (kind === 'alipay') alipay!.pay({ orderInfo: typeof ret.data === 'string' ? ret.data : '' }, (a) => done(alipayResult(a)));
