@@ -32,6 +32,7 @@ import type {} from './resume';
 import type {} from './recruit';
 import type {} from './store-goods';
 import type {} from './shoporder';
+import type {} from './circle-message';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -29,7 +29,7 @@ import { purchaseControllers } from './mall-purchase.ts';
 import booking from './booking.ts';
 import { bookingPayapp, bookingPayment } from './booking-pay.ts';
 import customerCircle, { circleBlack } from './customer-circle.ts';
-import circleMessage from './circle-message.ts';
+import circleMessage, { circleActivity } from './circle-message.ts';
 import myPosts from './my-posts.ts';
 import { newsComments, newsCommunity, newsCustomer } from './news.ts';
 import community, { circleOpen, circleViews } from './community.ts';
@@ -38,6 +38,6 @@ import storeMerchant, { depositPayapp } from './store-merchant.ts';
 import storeGoods from './store-goods.ts';
 import { goodsControllers } from './store-goods-extra.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, circleActivity, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews];
 
 for (const c of controllers) registerController(c);

@@ -72,6 +72,9 @@ interface PostWorld {
   commentsByPost: RowIndex<CommentRow, number>;
   likesByPost: RowIndex<LikeRow, number>;
   postsById: RowIndex<PostRow, number>;
+  /** each user's comments and likes, oldest first */
+  commentsByUser: RowIndex<CommentRow, number>;
+  likesByUser: RowIndex<LikeRow, number>;
   /** forwards by their source */
   turnsBySource: RowIndex<PostRow, number>;
 }
@@ -130,6 +133,8 @@ export const postWorld = defineArea<PostWorld>('posts', (store) => {
     commentsByPost: new RowIndex((c) => c.post_id),
     likesByPost: new RowIndex((l) => l.post_id),
     postsById: new RowIndex((p) => p.id),
+    commentsByUser: new RowIndex((c) => c.uid),
+    likesByUser: new RowIndex((l) => l.uid),
     turnsBySource: new RowIndex((p) => (p.isturn ? p.isturn : null)),
   };
 });
