@@ -383,6 +383,8 @@ const CONTROLS: Control[] = [
   { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
   { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
   { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Customer/addFollow' },
+  { page: 'quan/notice_guanzhu', control: '加关注', within: (h) => h.el('notice_guanzhu')!.querySelectorAll('.row')[0], once: 'Customer/addFollow' },
+  { page: 'quan/user_release_edit', param: { id: 3 }, control: '确定', once: 'Community/addCommunity' },
   {
     page: 'quan/iuser',
     setup: async (h) => {
