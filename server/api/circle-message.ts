@@ -4,10 +4,9 @@
 import type { FollowNotice, MyActivityRow, NoticePost, NoticeSummary, PostNotice } from '../../contract/circle-message.ts';
 import { profileOf } from '../store/circle.ts';
 import { NOTICE_KINDS, noticesOf, unreadNotices, type CircleNoticeRow } from '../store/circle-notices.ts';
-import { followsUser, postWorld } from '../store/posts.ts';
+import { followersOf, postWorld } from '../store/posts.ts';
 import type { Store } from '../store/store.ts';
 import { summaryOf } from './community.ts';
-import { fansOf } from './customer-circle.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 const PAGE = 10;
@@ -72,9 +71,12 @@ export default defineController(
         if (!slice.length) return fail(page === 1 ? '暂无消息' : '暂无更多', 1);
         for (const n of slice) n.read = true;
         if (kind === 4) {
-          const follows = postWorld(store).follows;
+          const w = postWorld(store);
           return ok(
-            slice.map((n): FollowNotice => ({ from_id: n.from_uid, ...summaryOf(store, req.url, n.from_uid), fans: fansOf(store, n.from_uid).length, create_time: n.time, ftype: followsUser(follows, uid, n.from_uid) ? 1 : 0 })),
+            slice.map((n): FollowNotice => {
+              const fans = followersOf(w, n.from_uid);
+              return { from_id: n.from_uid, ...summaryOf(store, req.url, n.from_uid), fans: fans.size, create_time: n.time, ftype: fans.has(uid) ? 1 : 0 };
+            }),
           );
         }
         return ok(slice.map((n): PostNotice => ({ from_id: n.from_uid, ...summaryOf(store, req.url, n.from_uid), create_time: n.time, content: wording(n), community: postOf(store, n.post_id) })));
