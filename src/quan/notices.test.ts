@@ -18,6 +18,16 @@ const pagesAsked = (action: string) => h.requests().filter((r) => r.path.toLower
 const notice = (community: unknown, i = 0) => ({ from_id: 26, headimg: '', username: `小红${i}`, create_time: 1700000000, content: '赞了你的帖子[/微笑]', community });
 
 describe('notice summary', () => {
+  it.each([
+    ['消息', 'imessage', '@我的'],
+    ['我的评论', 'user_pinglun', '去过，不错'],
+    ['我的赞', 'user_zan', '+1'],
+  ])('the me tab\'s "%s" opens %s', async (entry, page, shown) => {
+    await open('iuser');
+    await h.tap(new RegExp(`^${entry}`));
+    expect(h.text(page)).toContain(shown);
+  });
+
   it('shows the latest notice per kind, a dot for unread, and "暂无消息" without time or dot for a kind with none', async () => {
     const root = await open('imessage');
     const entries = [...root.querySelectorAll('.entry')];

@@ -97,6 +97,7 @@ describe('post editor', () => {
     expect(items[0]).toMatch(/^2\*.*lantern/);
     expect(items[1]).toMatch(new RegExp(`^1\\*${MEDIA}p1\\?imageView2.*\\*${MEDIA}p1\\?imageView2`));
     expect(items[2]).toBe(`2*${MEDIA}g1?vframe/jpg/offset/0*${MEDIA}g1`);
+    expect(h.windowNames()).not.toContain(NAME);
   });
 
   it('nine pictures: both media buttons answer "最多上传9张图片哦" without a sheet', async () => {
