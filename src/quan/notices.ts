@@ -4,6 +4,7 @@
 import type { NoticeType } from '../../contract/circle-message';
 import { isOk, type SendOptions } from '../script/kestrova';
 import type { CircleKst } from './js/kestrova';
+import type { Ref } from 'vue';
 import { createCirclePagedList, type CirclePagedList } from './pagedList';
 import { countOf } from './records';
 
@@ -58,4 +59,12 @@ export function createNoticePages<T>(kst: CircleKst, ask: AskPage, o: { firstSig
     },
     read: (ret) => (isRecord(ret) && isOk(ret) ? (Array.isArray(ret.data) ? (ret.data.filter(isRecord) as T[]) : []) : null),
   });
+}
+
+/** the scroll handler that asks the next page once the list is within 100 px of its end */
+export function nearEnd(scroller: Ref<HTMLElement | null>, paged: Pick<CirclePagedList<unknown>, 'bottom'>): () => void {
+  return () => {
+    const el = scroller.value;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 100) paged.bottom();
+  };
 }
