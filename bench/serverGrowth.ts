@@ -9,6 +9,8 @@ import { addChatRow, chatTokenFor } from '../server/store/chat.ts';
 import { listingsArea } from '../server/store/listings.ts';
 import { mallArea } from '../server/store/mall.ts';
 import { ordersArea } from '../server/store/orders.ts';
+import { noticeWorld } from '../server/store/circle-notices.ts';
+import { postWorld } from '../server/store/posts.ts';
 import { formBody, signedHeaders } from '../server/testing.ts';
 
 interface Figure {
@@ -47,7 +49,7 @@ function http(server: StandInServer, token: string, path: string, fields: Record
   const body = formBody(fields);
   return async () => {
     const res = await server.fetch(
-      new Request(`${ORIGIN}/api.php/${path}`, {
+      new Request(`${ORIGIN}/${path.startsWith('quan.php/') ? path : `api.php/${path}`}`, {
         method: 'POST',
         headers: { ...signedHeaders(server.appkey, token), 'content-type': 'application/x-www-form-urlencoded' },
         body,
@@ -165,6 +167,27 @@ const MEASURES: Measure[] = [
         w.likes.push({ customer_id: 2, comment_id: id, time: now });
       }
       return http(server, token, 'Shop/shop_comment/p2', { id: 1 }, length);
+    },
+  },
+  {
+    name: 'circle notices, a page',
+    kind: 'paged',
+    setup: (server, token, n) => {
+      // 小明 (circle uid 25) is told of 30 follows; the rest tell others
+      const w = noticeWorld(server.store);
+      const now = server.store.now();
+      for (let i = 0; i < n; i++) w.notices.push({ id: 100_000 + i, uid: i < 30 ? 25 : 1000 + (i % 97), from_uid: 26, kind: 4, post_id: 0, text: '', read: false, time: now - i });
+      return http(server, token, 'quan.php/Message/messages_type/p/2', { type: 4 }, length);
+    },
+  },
+  {
+    name: 'my circle comments, a page',
+    kind: 'paged',
+    setup: (server, token, n) => {
+      const w = postWorld(server.store);
+      const now = server.store.now();
+      for (let i = 0; i < n; i++) w.comments.push({ id: 100_000 + i, post_id: 1 + (i % 7), uid: i < 30 ? 25 : 1000 + (i % 97), to_id: 0, to_uid: null, content: '好', create_time: now - n + i });
+      return http(server, token, 'quan.php/Customer/myComment/p/2', {}, length);
     },
   },
   {

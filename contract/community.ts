@@ -143,6 +143,18 @@ export interface NewPost {
   at_customer_id: string;
 }
 
+/** a change of an own post: its text, media, added mentions and place (kind, title and boards stay) */
+export interface PostEdit {
+  community_id: Id;
+  content: string;
+  pic: string;
+  video: string;
+  /** empty keeps the place */
+  from: string;
+  /** the mentions added, joined by ","; empty adds none */
+  at_customer_id: string;
+}
+
 declare module './index' {
   interface Endpoints {
     'Community/communityList': Endpoint<CommunityListFields, Community[]>;
@@ -154,7 +166,7 @@ declare module './index' {
     'Community/thumbsUp': Endpoint<{ type: 1 | 2; community_id: Id; replay_id: Id | '' }, ThumbsUpResult>;
     'Community/addComment': Endpoint<{ content: string; community_id: Id; to_id: Id | ''; to_customer_id: Id | '' }, CommentAddResult>;
     'Community/addTurn': Endpoint<{ content: string; isturn: Id; from: string }, ForwardAddResult>;
-    'Community/addCommunity': Endpoint<NewPost, Id>;
+    'Community/addCommunity': Endpoint<NewPost | PostEdit, Id>;
     'Community/shareCommunity': Endpoint<{ id: Id }, null>;
     'Community/moduleList': Endpoint<Record<string, never>, Ban[]>;
     'Open/show_quan_active': Endpoint<{ access_token?: string }, number>;

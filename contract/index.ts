@@ -35,6 +35,7 @@ import type {} from './shoporder';
 import type {} from './boutique';
 import type {} from './settled';
 import type {} from './circle-pay';
+import type {} from './circle-message';
 
 export type { Endpoint, Flag, Id, Page, Seconds, Yuan } from './common';
 

@@ -420,6 +420,8 @@ const CONTROLS: Control[] = [
     within: (h) => h.el('pay_gd')!,
     once: 'Payapp/index',
   },
+  { page: 'quan/notice_guanzhu', control: '加关注', within: (h) => h.el('notice_guanzhu')!.querySelectorAll('.row')[0], once: 'Customer/addFollow' },
+  { page: 'quan/user_release_edit', param: { id: 3 }, control: '确定', once: 'Community/addCommunity' },
   {
     page: 'quan/iuser',
     setup: async (h) => {

@@ -4,15 +4,24 @@ import type { Comment, Community, ForwardRow, PostPicture, TurnData, UserSummary
 import { circleWorld, profileOf, followedBoards } from '../store/circle.ts';
 import { postWorld, followsUser, type CommentRow, type PostRow } from '../store/posts.ts';
 import { absoluteUrl } from '../store/mall.ts';
+import { addNotice } from '../store/circle-notices.ts';
 import type { Store } from '../store/store.ts';
 import { capped, inLastDay } from './caps.ts';
 import { articlePage } from './article.ts';
-import { defineController, fail, html, ok } from './registry.ts';
+import { defineController, fail, html, ok, type Failure, type Success } from './registry.ts';
+
+interface PostEditFields {
+  content: string;
+  picText: string;
+  videoText: string;
+  from: string;
+  atText: string;
+}
 
 const PAGE = 10;
 
 /** the circle user behind a uid: name and avatar of the main account */
-function summaryOf(store: Store, url: string, uid: number): UserSummary {
+export function summaryOf(store: Store, url: string, uid: number): UserSummary {
   const p = circleWorld(store).profiles.find((x) => x.uid === uid);
   const u = p ? store.user(p.id) : undefined;
   return { headimg: u?.headimg ? absoluteUrl(url, u.headimg) : '', username: u?.username ?? '' };
@@ -101,6 +110,54 @@ function isMedia(url: string, addr: string): boolean {
   const origin = absoluteUrl(url, '/media/');
   const bare = addr.replace(/^https:/, 'http:');
   return addr.length <= 500 && /^https?:\/\/[^\s"'<>]+$/.test(addr) && (bare.startsWith(origin.replace(/^https:/, 'http:')) || addr.startsWith(origin));
+}
+
+/** a post's media from their write form, every address a file of the media host */
+function readMedia(url: string, picText: string, videoText: string): { pic: PostRow['pic']; video: PostRow['video'] } | Failure {
+  const items = picText === '' ? [] : picText.split(',');
+  if (items.length > 9) return fail('最多上传9张图片哦', 1);
+  const pic: PostRow['pic'] = [];
+  for (const it of items) {
+    const parts = it.split('*');
+    if (parts.length !== 3 || (parts[0] !== '1' && parts[0] !== '2')) return fail('图片格式错误', 1);
+    pic.push([Number(parts[0]), parts[1], parts[2]]);
+  }
+  let video: PostRow['video'] = false;
+  if (videoText !== '' && videoText !== ',') {
+    const v = videoText.split(',');
+    if (v.length !== 2) return fail('视频格式错误', 1);
+    video = [v[0], v[1]];
+  }
+  const media = [...pic.flatMap(([, t, f]) => [t, f]), ...(video ? video : [])];
+  if (media.some((m) => !isMedia(url, m))) return fail('文件地址错误', 1);
+  return { pic, video };
+}
+
+/**
+ * The author changes a post: its text and media (of the post's own kind; a post may lose its
+ * media), mentions added to the earlier ones and, when one is sent, its place. Title, boards and
+ * kind stay as they are.
+ */
+function editPost(store: Store, url: string, uid: number, postId: number | null, edit: PostEditFields): Success<number> | Failure {
+  const { content, picText, videoText, from } = edit;
+  const at = idList(edit.atText, 20);
+  const p = livePost(store, postId);
+  if (!p) return fail('帖子不存在或已删除', 1);
+  if (p.uid !== uid) return fail('只能编辑自己的帖子', 1);
+  const all = circleWorld(store);
+  if (!at || at.some((u) => !all.profiles.some((x) => x.uid === u))) return fail('提到的用户不存在', 1);
+  const media = readMedia(url, picText, videoText);
+  if ('msg' in media) return media;
+  if ((p.limit !== 1 && media.pic.length) || (p.limit !== 2 && media.video)) return fail('媒体与类型不符', 1);
+  const added = [...new Set(at)].filter((u) => !p.at.includes(u));
+  if (p.at.length + added.length > 20) return fail('提到的人过多', 1);
+  p.content = content;
+  p.pic = media.pic;
+  p.video = media.video;
+  if (from) p.from = from;
+  p.at = [...p.at, ...added];
+  for (const u of added) addNotice(store, u, uid, 3, p.id);
+  return ok(p.id, '编辑成功');
 }
 
 export default defineController(
@@ -196,6 +253,7 @@ export default defineController(
         const cap = capped('circleLikes', w.likes, (l) => l.uid === uid && inLastDay(store, l.time));
         if (cap) return cap;
         w.likes.push({ id: store.nextId('circle_like'), uid, post_id: p.id, comment_id: commentId, time: store.now() });
+        if (commentId === 0) addNotice(store, p.uid, uid, 1, p.id);
         const thumbs = w.likesByPost.get(w.likes, p.id).filter((l) => l.comment_id === commentId).length;
         return ok({ thumbs, user: summaryOf(store, req.url, uid) }, '点赞成功');
       },
@@ -223,6 +281,10 @@ export default defineController(
         if (cap) return cap;
         const row: CommentRow = { id: store.nextId('circle_comment'), post_id: p.id, uid, to_id: head ? head.id : 0, to_uid: head ? toUid : null, content, create_time: store.now() };
         w.comments.push(row);
+        addNotice(store, p.uid, uid, 2, p.id, content);
+        // a reply also tells the one answered
+        const answered = head ? (toUid ?? head.uid) : null;
+        if (answered !== null && answered !== p.uid) addNotice(store, answered, uid, 2, p.id, content);
         const replies = head ? w.commentsByPost.get(w.comments, p.id).filter((c) => c.to_id === head!.id).length : undefined;
         return ok({ data: commentOut(store, req.url, row, uid), ...(replies === undefined ? {} : { data_comment: replies }), count: w.commentsByPost.get(w.comments, p.id).length }, '评论成功');
       },
@@ -240,13 +302,23 @@ export default defineController(
         if (cap) return cap;
         const row: PostRow = { id: store.nextId('circle_post'), uid, create_time: store.now(), title: '', content, at: [], type: 0, is_packet: 0, limit: 0, pic: [], video: false, isturn: src.id, mo_id: [...src.mo_id], from, pageviews: 0, share_num: 0, deleted: false };
         w.posts.push(row);
+        addNotice(store, src.uid, uid, 5, src.id, content);
         const num = w.turnsBySource.get(w.posts, src.id).filter((x) => !x.deleted).length;
         return ok({ num, data: { ...summaryOf(store, req.url, uid), content, create_time: row.create_time } }, '转发成功');
       },
     },
     addCommunity: {
       user: true,
-      handler: ({ me, store, req, text, int }) => {
+      handler: ({ me, store, req, text, int, id, has }) => {
+        if (has('community_id')) {
+          return editPost(store, req.url, profileOf(store, me).uid, id('community_id', { invalid: '帖子不存在' }), {
+            content: text('content', { max: 2000, label: '内容', line: false }),
+            picText: text('pic', { max: 9 * 1100, label: '图片' }),
+            videoText: text('video', { max: 1100, label: '视频' }),
+            from: text('from', { max: 50, label: '城市' }),
+            atText: text('at_customer_id', { max: 400, label: '提到的人' }),
+          });
+        }
         const title = text('title', { max: 100, label: '标题' });
         if (!title) return fail('请填写标题', 1);
         const content = text('content', { max: 2000, label: '内容', line: false });
@@ -260,22 +332,9 @@ export default defineController(
         const all = circleWorld(store);
         if (!boards || !boards.length || boards.some((b) => !all.boards.some((x) => x.id === b))) return fail('请先选择板块', 1);
         if (!at || at.some((u) => !all.profiles.some((x) => x.uid === u))) return fail('提到的用户不存在', 1);
-        const items = picText === '' ? [] : picText.split(',');
-        if (items.length > 9) return fail('最多上传9张图片哦', 1);
-        const pic: PostRow['pic'] = [];
-        for (const it of items) {
-          const parts = it.split('*');
-          if (parts.length !== 3 || (parts[0] !== '1' && parts[0] !== '2')) return fail('图片格式错误', 1);
-          pic.push([Number(parts[0]), parts[1], parts[2]]);
-        }
-        let video: PostRow['video'] = false;
-        if (videoText !== '' && videoText !== ',') {
-          const v = videoText.split(',');
-          if (v.length !== 2) return fail('视频格式错误', 1);
-          video = [v[0], v[1]];
-        }
-        const media = [...pic.flatMap(([, t, f]) => [t, f]), ...(video ? video : [])];
-        if (media.some((m) => !isMedia(req.url, m))) return fail('文件地址错误', 1);
+        const media = readMedia(req.url, picText, videoText);
+        if ('msg' in media) return media;
+        const { pic, video } = media;
         // the media must be of the kind the post declares
         if ((limit === 1 && (!pic.length || video)) || (limit === 2 && (!video || pic.length)) || (limit === 0 && (pic.length || video))) return fail('媒体与类型不符', 1);
         if (limit === 0 && !content) return fail('说点什么吧', 1);
@@ -285,6 +344,7 @@ export default defineController(
         if (cap) return cap;
         const row: PostRow = { id: store.nextId('circle_post'), uid, create_time: store.now(), title, content, at, type: 0, is_packet: 0, limit, pic, video, isturn: 0, mo_id: boards, from, pageviews: 0, share_num: 0, deleted: false };
         w.posts.push(row);
+        for (const u of new Set(at)) addNotice(store, u, uid, 3, row.id);
         return ok(row.id, '发布成功');
       },
     },

@@ -30,7 +30,7 @@ import { purchaseControllers } from './mall-purchase.ts';
 import booking from './booking.ts';
 import { bookingPayapp, bookingPayment } from './booking-pay.ts';
 import customerCircle, { circleBlack } from './customer-circle.ts';
-import circleMessage from './circle-message.ts';
+import circleMessage, { circleActivity } from './circle-message.ts';
 import myPosts from './my-posts.ts';
 import { newsComments, newsCommunity, newsCustomer } from './news.ts';
 import community, { circleOpen, circleViews } from './community.ts';
@@ -41,6 +41,6 @@ import { goodsControllers } from './store-goods-extra.ts';
 import { boutique, shopOrder } from './boutique.ts';
 import settled, { circleCategories } from './settled.ts';
 
-export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder, settled, circleCategories, circleOrder, circleWithdrawals, circleBalance, circlePayapp];
+export const controllers: ControllerDef[] = [customer, article, shopopen, customerHome, quanpacket, switchs, open, rongyun, customerWallet, transfer, payment, payapp, openAccount, publicAccount, customerProfile, shopContacts, openContact, indexCancel, message, feedback, appeal, ...mallBrowse, shop, service, shopPublish, renewalPayment, renewalPayapp, extension, ...purchaseControllers, booking, bookingPayment, bookingPayapp, storeMerchant, depositPayapp, customerCircle, circleBlack, circleMessage, myPosts, newsCustomer, newsCommunity, newsComments, resumeController, recruitController, recruitShopController, storeGoods, ...goodsControllers, community, circleOpen, circleViews, boutique, shopOrder, settled, circleCategories, circleOrder, circleWithdrawals, circleBalance, circlePayapp, circleActivity];
 
 for (const c of controllers) registerController(c);

@@ -72,6 +72,11 @@ interface PostWorld {
   commentsByPost: RowIndex<CommentRow, number>;
   likesByPost: RowIndex<LikeRow, number>;
   postsById: RowIndex<PostRow, number>;
+  /** each user's comments and likes, oldest first */
+  commentsByUser: RowIndex<CommentRow, number>;
+  likesByUser: RowIndex<LikeRow, number>;
+  /** user follow moves by the user followed, in table order */
+  followsByTarget: RowIndex<UserFollowMove, number>;
   /** forwards by their source */
   turnsBySource: RowIndex<PostRow, number>;
 }
@@ -130,6 +135,9 @@ export const postWorld = defineArea<PostWorld>('posts', (store) => {
     commentsByPost: new RowIndex((c) => c.post_id),
     likesByPost: new RowIndex((l) => l.post_id),
     postsById: new RowIndex((p) => p.id),
+    commentsByUser: new RowIndex((c) => c.uid),
+    likesByUser: new RowIndex((l) => l.uid),
+    followsByTarget: new RowIndex((m) => m.target),
     turnsBySource: new RowIndex((p) => (p.isturn ? p.isturn : null)),
   };
 });
@@ -139,4 +147,11 @@ export function followsUser(follows: readonly UserFollowMove[], uid: number, tar
   let state = false;
   for (const m of follows) if (m.uid === uid && m.target === target) state = m.follow;
   return state;
+}
+
+/** the users following `target` now, read from the moves towards `target` only */
+export function followersOf(w: Pick<PostWorld, 'follows' | 'followsByTarget'>, target: number): Set<number> {
+  const state = new Map<number, boolean>();
+  for (const m of w.followsByTarget.get(w.follows, target)) state.set(m.uid, m.follow);
+  return new Set([...state].filter(([, on]) => on).map(([uid]) => uid));
 }
