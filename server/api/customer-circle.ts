@@ -136,7 +136,7 @@ export default defineController(
         const citys = targets.map((t) => {
           const p = circleWorld(store).profiles.find((x) => x.uid === t);
           const u = p ? store.user(p.id) : undefined;
-          return { id: t, city: u?.username ?? '' };
+          return { id: t, city: u?.username ?? p?.username ?? '' };
         });
         // the city list module's resource form: the list at the top level, none when empty
         const body = { code: 0, msg: 'ok', data: null, ...(citys.length ? { topCitys: [], citys } : {}) };

@@ -124,8 +124,11 @@ export const postWorld = defineArea<PostWorld>('posts', (store) => {
       { id: 3, post_id: 1, uid: 26, to_id: 0, to_uid: null, content: '补充一句', create_time: now - 1600 },
     ],
     likes: [{ id: 1, uid: 25, post_id: 2, comment_id: 0, time: now - 600 }],
-    // 16 fans of 小明 (uid 25); his own follows stay empty, as the feeds' pickers expect
-    follows: Array.from({ length: 16 }, (_, i) => ({ id: i + 1, uid: 101 + i, target: 25, follow: true, time: now - 7200 + i })),
+    // 16 fans of 小明 (uid 25), and he follows back the first 15 of them (not the one he blocked)
+    follows: [
+      ...Array.from({ length: 16 }, (_, i) => ({ id: i + 1, uid: 101 + i, target: 25, follow: true, time: now - 7200 + i })),
+      ...Array.from({ length: 15 }, (_, i) => ({ id: 17 + i, uid: 25, target: 101 + i, follow: true, time: now - 3600 + i })),
+    ],
     ads: [{ path: '/media/seed/sunset.svg', url: 'https://www.tallowin.test/ad/1' }],
     commentsByPost: new RowIndex((c) => c.post_id),
     likesByPost: new RowIndex((l) => l.post_id),
