@@ -13,8 +13,8 @@ function commentOut(store: Store, url: string, c: NewsCommentRow, viewer: number
     const u = p ? store.user(p.id) : undefined;
     return { name: u?.username ?? p?.username ?? '', headimg: u?.headimg ?? p?.headimg ?? '' };
   };
-  const replies = w.comments.filter((r) => r.to_id === c.id);
-  const likes = w.likes.filter((l) => l.comment_id === c.id);
+  const replies = c.to_id === 0 ? w.repliesByTop.get(w.comments, c.id) : [];
+  const likes = w.likesByComment.get(w.likes, c.id);
   const me = who(c.uid);
   return {
     id: c.id,
@@ -133,9 +133,23 @@ export const newsComments = defineController(
       handler: ({ me, store, req, id }) => {
         const nid = id('id', { invalid: '新闻不存在' });
         if (!newsWorld(store).news.some((x) => x.id === nid)) return fail('新闻不存在', 1);
-        const top = newsWorld(store).comments.filter((c) => c.news_id === nid && c.to_id === 0);
+        const w = newsWorld(store);
+        const top = w.topByNews.get(w.comments, nid as number);
         const uid = profileOf(store, me).uid;
         return ok({ list: top.length ? top.map((c) => commentOut(store, req.url, c, uid)) : null, com_count: top.length });
+      },
+    },
+    comment_list: {
+      user: true,
+      handler: ({ me, store, req, id }) => {
+        const cid = id('id', { invalid: '评论不存在' });
+        const w = newsWorld(store);
+        const top = w.comments.find((c) => c.id === cid);
+        // a reply's thread is its top comment's
+        const parent = top && top.to_id !== 0 ? w.comments.find((c) => c.id === top.to_id) : top;
+        if (!parent) return fail('评论不存在', 1);
+        const uid = profileOf(store, me).uid;
+        return ok({ info: commentOut(store, req.url, parent, uid), list: w.repliesByTop.get(w.comments, parent.id).map((c) => commentOut(store, req.url, c, uid)) });
       },
     },
     addComment: {
@@ -150,6 +164,7 @@ export const newsComments = defineController(
         const parent = to === null ? null : w.comments.find((c) => c.id === to && c.news_id === nid);
         if (to !== null && !parent) return fail('评论不存在', 1);
         const toUid = id('to_customer_id', { required: false, invalid: '用户不存在' });
+        if (toUid !== null && !circleWorld(store).profiles.some((p) => p.uid === toUid)) return fail('用户不存在', 1);
         const uid = profileOf(store, me).uid;
         const cap = capped('newsComments', w.comments.filter((c) => c.uid === uid && c.create_time > store.now() - 86400), () => true);
         if (cap) return cap;
@@ -162,14 +177,17 @@ export const newsComments = defineController(
       user: true,
       handler: ({ me, store, id }) => {
         const cid = id('news_replay_id', { invalid: '评论不存在' });
+        const nid = id('news_id', { required: false, invalid: '新闻不存在' });
         const w = newsWorld(store);
-        if (!w.comments.some((c) => c.id === cid)) return fail('评论不存在', 1);
+        const c = w.comments.find((x) => x.id === cid);
+        if (!c || (nid !== null && c.news_id !== nid)) return fail('评论不存在', 1);
         const uid = profileOf(store, me).uid;
-        if (w.likes.some((l) => l.uid === uid && l.comment_id === cid)) return fail('已经点过赞了', 2);
-        const cap = capped('circleLikes', w.likes.filter((l) => l.uid === uid), () => true);
+        const likes = w.likesByComment.get(w.likes, c.id);
+        if (likes.some((l) => l.uid === uid)) return fail('已经点过赞了', 2);
+        const cap = capped('circleLikes', w.likes, (l) => l.uid === uid && l.time > store.now() - 86400);
         if (cap) return cap;
-        w.likes.push({ uid, comment_id: cid as number });
-        return ok(null, '点赞成功');
+        w.likes.push({ uid, comment_id: c.id, time: store.now() });
+        return ok({ thumbs: w.likesByComment.get(w.likes, c.id).length }, '点赞成功');
       },
     },
   },
