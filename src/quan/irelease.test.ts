@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { circleWorld } from '../../server/store/circle';
-import { postWorld } from '../../server/store/posts';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
 
