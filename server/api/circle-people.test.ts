@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { imRelayOf } from '../im.ts';
 import { blockArea } from '../store/blocks.ts';
+import { chatTokenFor } from '../store/chat.ts';
 import { newsWorld } from '../store/news.ts';
 import { followsUser, postWorld } from '../store/posts.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
@@ -75,8 +77,13 @@ describe('fans, follows and blocks', () => {
     expect((await quan('Community/setblack', { fans_id: 26, status: 1 })).code).toBe(0);
     expect((await quan('Community/black', { fans_id: 2, type: 0 })).code).not.toBe(0);
     expect((await as2('Community/black', { fans_id: 1, type: 1 })).code).not.toBe(0);
+    // the relay reads the same rows: a message to the blocked fan is refused
+    const relay = imRelayOf(server).connect(chatTokenFor(server.store, 1), () => {})!;
+    const send = () => relay.call('send', { targetId: '2', objectName: 'RC:TxtMsg', content: { text: 'x', extra: '1' } });
+    expect(send()).toMatchObject({ ok: false });
     expect((await quan('Community/setblack', { fans_id: 26, status: 0 })).code).toBe(0);
     expect((await quan('Community/black', { fans_id: 2, type: 0 })).code).toBe(0);
+    expect(send()).toMatchObject({ ok: true });
   });
 
   it('is_follow answers the listed users with the follow state, within its 100 characters', async () => {

@@ -35,9 +35,13 @@ describe('circle video players', () => {
     const btn = h.host.querySelector('.player .share') as HTMLElement | null;
     expect(!!btn).toBe(offered);
     if (!btn) return;
+    h.script('module.actionButton.open', { eventType: 'click', index: 2 });
+    h.script('module.qq.shareNews', { status: true });
     btn.click();
     await h.settle();
-    expect(JSON.stringify(h.calls('module.actionButton.open'))).toBeTruthy();
+    expect(h.calls('module.qq.shareNews')[0][0]).toMatchObject({ title: 'Vimbleto', description: '[视频]Orvel圈视频', imgUrl: PATH + '?vframe/jpg/offset/0', url: expect.stringMatching(/quan\.php\/view\/article\/id\/3$/) });
+    // the share is not counted
+    expect(h.requests().filter((r) => /share/i.test(r.path))).toEqual([]);
   });
 
   it('play_video1 downloads into the album and says 保存成功', async () => {
