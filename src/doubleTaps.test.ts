@@ -383,6 +383,7 @@ const CONTROLS: Control[] = [
   { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
   { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
   { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[0], once: 'Customer/addFollow' },
+  { page: 'quan/user_detail', param: { id: 26 }, setup: (h) => h.tapSelector('.more'), control: '关注', within: () => '.menu', once: 'Customer/addFollow' },
   { page: 'quan/ifound_ping', param: { id: 1 }, setup: type({ '请输入内容...': '说得好' }), control: '发送', once: 'News/addComment' },
   { page: 'quan/ifound_detail', param: { id: 1 }, control: { selector: '.comment .zan' }, once: 'News/thumbsUp' },
   { page: 'quan/ifound_detail', param: { id: 1 }, control: { selector: '.foot .collect' }, once: 'Community/newsCollect' },

@@ -22,6 +22,7 @@ describe('news pages', () => {
     const a = (await quan('Community/newsInfo', { id: 1 })).data;
     const b = (await quan('Community/newsInfo', { id: 1 })).data;
     expect([b.pageviews - a.pageviews, a.is_collect, a.content.includes('<p>')]).toEqual([1, 0, true]);
+    expect(a.content).toContain('src="http://tallowin.test/media/seed/river.svg"');
   });
 });
 

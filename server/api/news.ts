@@ -92,7 +92,9 @@ export const newsCommunity = defineController(
         n.pageviews += 1;
         const uid = profileOf(store, me).uid;
         const collected = newsWorld(store).collects.some((c) => c.uid === uid && c.news_id === n.id);
-        return ok({ ...newsOut(req.url, n), content: n.content, turn_num: n.turn_num, is_collect: collected ? 1 : 0, is_packet: n.is_packet });
+        // the body's stored pictures as web addresses, as every other stored path
+        const content = n.content.replace(/(<img\b[^>]*?\ssrc=)(["'])(\/(?!\/)[^"']*)\2/gi, (_, head: string, q: string, path: string) => `${head}${q}${absoluteUrl(req.url, path)}${q}`);
+        return ok({ ...newsOut(req.url, n), content, turn_num: n.turn_num, is_collect: collected ? 1 : 0, is_packet: n.is_packet });
       },
     },
     newsCollect: {
