@@ -101,7 +101,7 @@ describe('20 requests at once', () => {
     newsLike: () => newsWorld(server.store).likes.filter((l) => l.uid === 25 && l.comment_id === 1).length,
     collect: () => newsWorld(server.store).collects.filter((c) => c.uid === 25 && c.news_id === 2).length,
     block: () => blockArea(server.store).rows.filter((r) => r.uid === 1 && r.black_uid === 2001).length,
-    follow: () => (followsUser(postWorld(server.store).follows, 25, 26) ? 1 : 0),
+    follow: () => (followsUser(postWorld(server.store), 25, 26) ? 1 : 0),
   };
   it.each([
     ['a post like', 'Community/thumbsUp', { type: 1, community_id: 1, replay_id: '' }, pair.like, 1],

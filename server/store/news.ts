@@ -26,6 +26,19 @@ export interface NewsCommentRow {
   create_time: number;
 }
 
+/** one user's like of one comment */
+export interface NewsLikeRow {
+  uid: number;
+  comment_id: number;
+  time: number;
+}
+
+export interface NewsCollectRow {
+  uid: number;
+  news_id: number;
+  time: number;
+}
+
 export const newsWorld = defineArea('news', (store) => {
   const now = store.now();
   const row = (id: number, p: Partial<NewsRow>): NewsRow => ({ id, title: `城市快讯${id}`, content: '<p>内容</p>', pic: [], video: false, create_time: now - 3600 * id, pageviews: 10 * id, turn_num: 0, is_packet: 0, ...p });
@@ -45,12 +58,16 @@ export const newsWorld = defineArea('news', (store) => {
       { id: 2, news_id: 1, uid: 25, to_id: 1, to_uid: 26, content: '同意[/微笑]', create_time: now - 300 },
     ] as NewsCommentRow[],
     /** likes of comments and collections: one row per user and item */
-    likes: [] as { uid: number; comment_id: number; time: number }[],
-    collects: [] as { uid: number; news_id: number; time: number }[],
+    likes: [] as NewsLikeRow[],
+    collects: [] as NewsCollectRow[],
     ads: [{ path: '/media/seed/sunset.svg' }, { path: '/media/seed/river.svg' }],
     /** an article's top comments, and a top comment's replies */
     topByNews: new RowIndex<NewsCommentRow, number>((c) => (c.to_id === 0 ? c.news_id : null)),
     repliesByTop: new RowIndex<NewsCommentRow, number>((c) => (c.to_id === 0 ? null : c.to_id)),
-    likesByComment: new RowIndex<{ uid: number; comment_id: number; time: number }, number>((l) => l.comment_id),
+    likesByComment: new RowIndex<NewsLikeRow, number>((l) => l.comment_id),
+    likesByUid: new RowIndex<NewsLikeRow, number>((l) => l.uid),
+    commentsByUid: new RowIndex<NewsCommentRow, number>((c) => c.uid),
+    commentById: new RowIndex<NewsCommentRow, number>((c) => c.id),
+    collectsByUid: new RowIndex<NewsCollectRow, number>((c) => c.uid),
   };
 });

@@ -72,8 +72,12 @@ interface PostWorld {
   commentsByPost: RowIndex<CommentRow, number>;
   likesByPost: RowIndex<LikeRow, number>;
   postsById: RowIndex<PostRow, number>;
+  postsByAuthor: RowIndex<PostRow, number>;
   /** forwards by their source */
   turnsBySource: RowIndex<PostRow, number>;
+  /** user follow moves by who moved, and by whom they name */
+  followsByUid: RowIndex<UserFollowMove, number>;
+  followsByTarget: RowIndex<UserFollowMove, number>;
 }
 
 /** the circle seed's pictures, drawn by the seed media as cards: [label, colour] */
@@ -133,13 +137,36 @@ export const postWorld = defineArea<PostWorld>('posts', (store) => {
     commentsByPost: new RowIndex((c) => c.post_id),
     likesByPost: new RowIndex((l) => l.post_id),
     postsById: new RowIndex((p) => p.id),
+    postsByAuthor: new RowIndex((p) => p.uid),
     turnsBySource: new RowIndex((p) => (p.isturn ? p.isturn : null)),
+    followsByUid: new RowIndex((m) => m.uid),
+    followsByTarget: new RowIndex((m) => m.target),
   };
 });
 
-/** whether `uid` follows the user `target` now */
-export function followsUser(follows: readonly UserFollowMove[], uid: number, target: number): boolean {
+/** whether `uid` follows the user `target` now: the last move of the pair says */
+export function followsUser(w: Pick<PostWorld, 'follows' | 'followsByUid'>, uid: number, target: number): boolean {
   let state = false;
-  for (const m of follows) if (m.uid === uid && m.target === target) state = m.follow;
+  for (const m of w.followsByUid.get(w.follows, uid)) if (m.target === target) state = m.follow;
   return state;
+}
+
+/** the users `uid` follows now, in the order of their last follow */
+export function followedBy(w: Pick<PostWorld, 'follows' | 'followsByUid'>, uid: number): number[] {
+  const last = new Map<number, boolean>();
+  for (const m of w.followsByUid.get(w.follows, uid)) {
+    last.delete(m.target);
+    last.set(m.target, m.follow);
+  }
+  return [...last].filter(([, on]) => on).map(([t]) => t);
+}
+
+/** the users following `target` now, in the order of their last follow */
+export function followersOf(w: Pick<PostWorld, 'follows' | 'followsByTarget'>, target: number): number[] {
+  const last = new Map<number, boolean>();
+  for (const m of w.followsByTarget.get(w.follows, target)) {
+    last.delete(m.uid);
+    last.set(m.uid, m.follow);
+  }
+  return [...last].filter(([, on]) => on).map(([u]) => u);
 }
