@@ -9,6 +9,7 @@ import { addChatRow, chatTokenFor } from '../server/store/chat.ts';
 import { listingsArea } from '../server/store/listings.ts';
 import { mallArea } from '../server/store/mall.ts';
 import { ordersArea } from '../server/store/orders.ts';
+import { postWorld } from '../server/store/posts.ts';
 import { formBody, signedHeaders } from '../server/testing.ts';
 
 interface Figure {
@@ -47,7 +48,7 @@ function http(server: StandInServer, token: string, path: string, fields: Record
   const body = formBody(fields);
   return async () => {
     const res = await server.fetch(
-      new Request(`${ORIGIN}/api.php/${path}`, {
+      new Request(`${ORIGIN}/${path.startsWith('quan.php/') ? path : `api.php/${path}`}`, {
         method: 'POST',
         headers: { ...signedHeaders(server.appkey, token), 'content-type': 'application/x-www-form-urlencoded' },
         body,
@@ -196,6 +197,17 @@ const MEASURES: Measure[] = [
       }
       const session = imRelayOf(server).connect(chatTokenFor(server.store, 1), () => {})!;
       return relayProbe(() => session.call('conversations'));
+    },
+  },
+  {
+    name: 'circle fans, a page',
+    kind: 'paged',
+    setup: (server, token, n) => {
+      // follows among other circle users; 小明 keeps his sixteen seeded fans
+      const w = postWorld(server.store);
+      const now = server.store.now();
+      for (let i = 0; i < n; i++) w.follows.push({ id: 100_000 + i, uid: 3000 + (i % 997), target: 5000 + (i % 89), follow: i % 5 !== 0, time: now - i });
+      return http(server, token, 'quan.php/Customer/my_fans/p/1', {}, length);
     },
   },
 ];
