@@ -59,6 +59,19 @@ describe('news comment editor', () => {
   });
 });
 
+describe('news comment editor, refused', () => {
+  it('keeps the frame open with the text its spaces were taken from', async () => {
+    h = await openPage('quan/ifound_detail', { loginAs: login, name: 'ifound_detail', param: { id: 1 } });
+    h.server.override('quan.php/News/addComment', () => ({ code: 1, msg: '评论失败', data: null }));
+    await h.tap('我来评论两句...');
+    await h.type('textarea', '好 文 章');
+    await h.tap('发送', '.ping');
+    expect(h.frameNames('ifound_detail')).toContain('ifound_ping');
+    expect((h.host.querySelector('.ping textarea') as HTMLTextAreaElement).value).toBe('好文章');
+    expect(h.events('ifound_ping_return')).toEqual([]);
+  });
+});
+
 describe('news reply thread', () => {
   const thread = async () => {
     h = await openPage('quan/ifound_ping_list', { loginAs: login, name: 'ifound_ping_list', param: { id: 1, news_id: 1 } });
