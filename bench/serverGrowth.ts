@@ -221,6 +221,17 @@ const MEASURES: Measure[] = [
       return relayProbe(() => session.call('conversations'));
     },
   },
+  {
+    name: 'circle fans, a page',
+    kind: 'paged',
+    setup: (server, token, n) => {
+      // follows among other circle users; 小明 keeps his sixteen seeded fans
+      const w = postWorld(server.store);
+      const now = server.store.now();
+      for (let i = 0; i < n; i++) w.follows.push({ id: 100_000 + i, uid: 3000 + (i % 997), target: 5000 + (i % 89), follow: i % 5 !== 0, time: now - i });
+      return http(server, token, 'quan.php/Customer/my_fans/p/1', {}, length);
+    },
+  },
 ];
 
 async function timed(probe: Probe): Promise<{ ms: number; rows: number }> {

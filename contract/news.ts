@@ -42,13 +42,22 @@ export interface NewsCommentList {
   com_count: number;
 }
 
+/** a top comment with its replies */
+export interface NewsCommentThread {
+  info: NewsComment;
+  list: NewsComment[];
+}
+
 declare module './index' {
   interface Endpoints {
     'Community/newsInfo': Endpoint<{ id: Id }, NewsItem>;
     'News/commentList': Endpoint<{ id: Id }, NewsCommentList>;
     /** `to_id` a comment of the same article, or "" */
     'News/addComment': Endpoint<{ content: string; news_id: Id; to_id: Id | ''; to_customer_id: Id | '' }, NewsComment>;
-    'News/thumbsUp': Endpoint<{ news_id: Id; news_replay_id: Id }, null>;
+    /** `thumbs` the comment's like count now */
+    'News/thumbsUp': Endpoint<{ news_id: Id; news_replay_id: Id }, { thumbs: number }>;
+    /** `id` a top comment */
+    'News/comment_list': Endpoint<{ id: Id }, NewsCommentThread>;
     /** a toggle */
     'Community/newsCollect': Endpoint<{ id: Id }, null>;
     'Community/shareNews': Endpoint<{ id: Id }, null>;

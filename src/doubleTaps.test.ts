@@ -390,7 +390,6 @@ const CONTROLS: Control[] = [
   { page: 'quan/imain_detail', param: { id: 6 }, control: '抢红包', once: 'QuanPacket/system_packet_rob' },
   { page: 'quan/imain_ping_list', param: { key: 0, id: 1, pid: 1 }, control: { selector: '.head-zan' }, once: 'Community/thumbsUp' },
   { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
-  { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Customer/addFollow' },
   { page: 'quan/promote_fufei', param: { id: 3 }, control: '立即订购', once: 'Order/addPayView' },
   { page: 'quan/promote_hongbao', param: { id: 3 }, setup: type({ 个数: '10', 输入金额: '1' }), control: '塞钱1.20元', once: 'Order/addPayView' },
   {
@@ -422,6 +421,12 @@ const CONTROLS: Control[] = [
   },
   { page: 'quan/notice_guanzhu', control: '加关注', within: (h) => h.el('notice_guanzhu')!.querySelectorAll('.row')[0], once: 'Customer/addFollow' },
   { page: 'quan/user_release_edit', param: { id: 3 }, control: '确定', once: 'Community/addCommunity' },
+  { page: 'quan/user_fensi', control: '加关注', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[0], once: 'Customer/addFollow' },
+  { page: 'quan/user_detail', param: { id: 26 }, setup: (h) => h.tapSelector('.more'), control: '关注', within: () => '.menu', once: 'Customer/addFollow' },
+  { page: 'quan/ifound_ping', param: { id: 1 }, setup: type({ '请输入内容...': '说得好' }), control: '发送', once: 'News/addComment' },
+  { page: 'quan/ifound_detail', param: { id: 1 }, control: { selector: '.comment .zan' }, once: 'News/thumbsUp' },
+  { page: 'quan/ifound_detail', param: { id: 1 }, control: { selector: '.foot .collect' }, once: 'Community/newsCollect' },
+  { page: 'quan/ifound_ping_list', param: { id: 1, news_id: 1 }, control: { selector: '.head-zan' }, once: 'News/thumbsUp' },
   {
     page: 'quan/iuser',
     setup: async (h) => {

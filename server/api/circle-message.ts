@@ -75,7 +75,7 @@ export default defineController(
           return ok(
             slice.map((n): FollowNotice => {
               const fans = followersOf(w, n.from_uid);
-              return { from_id: n.from_uid, ...summaryOf(store, req.url, n.from_uid), fans: fans.size, create_time: n.time, ftype: fans.has(uid) ? 1 : 0 };
+              return { from_id: n.from_uid, ...summaryOf(store, req.url, n.from_uid), fans: fans.length, create_time: n.time, ftype: fans.includes(uid) ? 1 : 0 };
             }),
           );
         }

@@ -79,14 +79,17 @@ describe('likes, comments, forwards', () => {
     expect(r).toMatchObject({ code: 0, data: { num: 2, data: { content: '看', username: '小明' } } });
   });
 
+  // 小红 follows nobody, so her city-list form starts and ends without a list
   it('every follow control of the detail is a move the server accepts, once', async () => {
-    expect((await quan('Customer/addFollow', { customer_id: 26 })).code).toBe(0);
-    expect((await quan('Customer/addFollow', { customer_id: 26 })).code).not.toBe(0);
-    expect((await quan('Community/communityInfo', { id: 1 })).data.guan).toBe(1);
-    expect(await quan('Customer/my_follow')).toMatchObject({ citys: [{ id: 26, city: '小红' }] });
-    expect((await quan('Customer/cancelFollow', { customer_id: 26 })).code).toBe(0);
-    expect((await quan('Customer/addFollow', { customer_id: 25 })).code).not.toBe(0);
-    expect(await quan('Customer/my_follow')).not.toHaveProperty('citys');
+    const as2 = (path: string, fields: Record<string, unknown> = {}) => quan(path, fields, TEST_TOKENS.user2);
+    expect(await as2('Customer/my_follow')).not.toHaveProperty('citys');
+    expect((await as2('Customer/addFollow', { customer_id: 25 })).code).toBe(0);
+    expect((await as2('Customer/addFollow', { customer_id: 25 })).code).not.toBe(0);
+    expect((await as2('Community/communityInfo', { id: 3 })).data.guan).toBe(1);
+    expect(await as2('Customer/my_follow')).toMatchObject({ citys: [{ id: 25, city: '小明' }] });
+    expect((await as2('Customer/cancelFollow', { customer_id: 25 })).code).toBe(0);
+    expect((await as2('Customer/addFollow', { customer_id: 26 })).code).not.toBe(0);
+    expect(await as2('Customer/my_follow')).not.toHaveProperty('citys');
   });
 });
 

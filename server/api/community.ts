@@ -61,7 +61,7 @@ export function postOut(store: Store, url: string, p: PostRow, viewer: number): 
     comment_num: w.commentsByPost.get(w.comments, p.id).length,
     share_num: p.share_num,
     turn: w.turnsBySource.get(w.posts, p.id).filter((x) => !x.deleted).length,
-    guan: followsUser(w.follows, viewer, p.uid) ? 1 : 0,
+    guan: followsUser(w, viewer, p.uid) ? 1 : 0,
   };
   if (p.isturn) {
     const src = w.postsById.first(w.posts, p.isturn);

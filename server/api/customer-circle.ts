@@ -2,12 +2,13 @@
 // the first-time setup. Every request acts for the token's user only.
 import type { Ban, CircleProfile, FollowRelation } from '../../contract/customer-circle.ts';
 import { absoluteUrl as abs } from '../store/mall.ts';
-import { blockArea } from '../store/blocks.ts';
-import { circleWorld, followedBoards, moveFollow, profileOf } from '../store/circle.ts';
+import { blockArea, blockedBy } from '../store/blocks.ts';
+import { RowIndex } from '../store/rowIndex.ts';
+import { circleWorld, followedBoards, moveFollow, profileByUid, profileOf } from '../store/circle.ts';
 import type { Store } from '../store/store.ts';
 import type { User } from '../store/seed.ts';
 import { absoluteUrl } from '../store/mall.ts';
-import { followsUser, postWorld } from '../store/posts.ts';
+import { followedBy, followersOf, followsUser, postWorld } from '../store/posts.ts';
 import { blockedBetween } from '../store/blocks.ts';
 import { postOut } from './community.ts';
 import { addNotice } from '../store/circle-notices.ts';
@@ -19,13 +20,12 @@ import { defineController, fail, ok, type Failure, type Success } from './regist
 
 /** a follow or unfollow of a circle user: no self-follow, no repeat */
 function followUser(store: Store, uid: number, target: number | null, follow: boolean): Success<null> | Failure {
-  if (target === null || !circleWorld(store).profiles.some((p) => p.uid === target)) return fail('用户不存在', 1);
+  if (target === null || !profileByUid(store, target)) return fail('用户不存在', 1);
   if (target === uid) return fail('不能关注自己', 1);
   const w = postWorld(store);
-  if (followsUser(w.follows, uid, target) === follow) return fail(follow ? '已关注此人' : '未关注此人', 2);
+  if (followsUser(w, uid, target) === follow) return fail(follow ? '已关注此人' : '未关注此人', 2);
   if (follow) {
-    const held = new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target));
-    const cap = capped('userFollows', [...held].filter((t) => followsUser(w.follows, uid, t)), () => true);
+    const cap = capped('userFollows', followedBy(w, uid), () => true);
     if (cap) return cap;
   }
   w.follows.push({ id: store.nextId('user_follow'), uid, target, follow, time: store.now() });
@@ -43,21 +43,22 @@ function boards(store: Store, uid: number): { followed: Ban[]; others: Ban[] } {
 }
 
 /** the users `uid` follows now (targets), or the users following `uid` (fans) */
-export function followTargets(store: Store, uid: number): number[] {
+export const followTargets = (store: Store, uid: number): number[] => followedBy(postWorld(store), uid);
+export const fansOf = (store: Store, uid: number): number[] => followersOf(postWorld(store), uid);
+
+/** when `uid` last followed `target`, if ever */
+function followTime(store: Store, uid: number, target: number): number | undefined {
   const w = postWorld(store);
-  return [...new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target))].filter((t) => followsUser(w.follows, uid, t));
-}
-export function fansOf(store: Store, uid: number): number[] {
-  const w = postWorld(store);
-  return [...new Set(w.follows.filter((m) => m.target === uid).map((m) => m.uid))].filter((f) => followsUser(w.follows, f, uid));
+  return w.followsByUid.get(w.follows, uid).filter((m) => m.target === target && m.follow).at(-1)?.time;
 }
 
 /** a people-list entry of the circle uid `uid` as `viewer` sees it */
 function relation(store: Store, url: string, uid: number, viewer: number, idField: 'uid' | 'id'): FollowRelation | null {
-  const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+  const p = profileByUid(store, uid);
   if (!p) return null;
   const v = profileView(store, p, viewer);
-  const since = postWorld(store).follows.filter((m) => m.target === uid && m.follow).at(-1)?.time ?? p.create_time;
+  // the time of the follow between the two, either way, else the user's own start
+  const since = followTime(store, viewer, uid) ?? followTime(store, uid, viewer) ?? p.create_time;
   return { [idField]: uid, headimg: v.headimg ? abs(url, v.headimg) : '', username: v.username, intro: v.intro, create_time: since, fans: v.fans, type: v.guan };
 }
 
@@ -79,9 +80,9 @@ export function profileView(store: Store, p: CircleProfileRow, viewer: number): 
     intro: p.intro,
     follow: followTargets(store, p.uid).length,
     fans: fansOf(store, p.uid).length,
-    weibo: postWorld(store).posts.filter((x) => x.uid === p.uid && !x.deleted).length,
+    weibo: postWorld(store).postsByAuthor.get(postWorld(store).posts, p.uid).filter((x) => !x.deleted).length,
     create_time: p.create_time,
-    guan: followsUser(postWorld(store).follows, viewer, p.uid) ? 1 : 0,
+    guan: followsUser(postWorld(store), viewer, p.uid) ? 1 : 0,
     invitation_code: p.uid === viewer ? p.invitation_code : '',
     ban_city: p.ban_city,
     ban_num_status: p.ban_num_status,
@@ -133,12 +134,11 @@ export default defineController(
       user: true,
       handler: ({ me, store }) => {
         const uid = profileOf(store, me).uid;
-        const w = postWorld(store);
-        const targets = [...new Set(w.follows.filter((m) => m.uid === uid).map((m) => m.target))].filter((t) => followsUser(w.follows, uid, t));
+        const targets = followTargets(store, uid);
         const citys = targets.map((t) => {
-          const p = circleWorld(store).profiles.find((x) => x.uid === t);
+          const p = profileByUid(store, t);
           const u = p ? store.user(p.id) : undefined;
-          return { id: t, city: u?.username ?? '' };
+          return { id: t, city: u?.username ?? p?.username ?? '' };
         });
         // the city list module's resource form: the list at the top level, none when empty
         const body = { code: 0, msg: 'ok', data: null, ...(citys.length ? { topCitys: [], citys } : {}) };
@@ -167,7 +167,7 @@ export default defineController(
       handler: ({ me, store, id, has }) => {
         if (!has('id')) return ok(profile(store, me));
         const uid = id('id', { invalid: '用户不存在' });
-        const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+        const p = profileByUid(store, uid);
         if (!p) return fail('用户不存在', 1);
         return ok(profileView(store, p, profileOf(store, me).uid));
       },
@@ -179,8 +179,8 @@ export default defineController(
         if (!Number.isInteger(page) || page < 1 || page > 10000) return fail('参数错误', 1);
         const viewer = profileOf(store, me).uid;
         const uid = has('id') ? id('id', { invalid: '用户不存在' }) : viewer;
-        if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
-        const rows = postWorld(store).posts.filter((p) => p.uid === uid && !p.deleted).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+        if (!profileByUid(store, uid)) return fail('用户不存在', 1);
+        const rows = postWorld(store).postsByAuthor.get(postWorld(store).posts, uid as number).filter((p) => !p.deleted).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
         const slice = rows.slice((page - 1) * 10, page * 10);
         if (!slice.length) return fail(page === 1 ? '还没有内容哦~' : '暂无更多~', 1);
         return ok(slice.map((p) => postOut(store, req.url, p, viewer)));
@@ -192,11 +192,11 @@ export default defineController(
         const page = pageOf(params, segments);
         if (page === null) return fail('参数错误', 1);
         const uid = profileOf(store, me).uid;
-        const blocked = new Set(blockArea(store).rows.filter((r) => r.uid === me.id).map((r) => r.black_uid));
+        const blocked = new Set(blockedBy(store, me.id).map((r) => r.black_uid));
         const rows = present(fansOf(store, uid).reverse().map((f) => relation(store, req.url, f, uid, 'uid')));
         const slice = rows.slice((page - 1) * FOLLOW_PAGE, page * FOLLOW_PAGE);
         if (!slice.length) return fail(page === 1 ? '还没有粉丝关注哦' : '暂无更多哦', 1);
-        const idOf = (f: number) => circleWorld(store).profiles.find((p) => p.uid === f)?.id ?? 0;
+        const idOf = (f: number) => profileByUid(store, f)?.id ?? 0;
         return ok(slice.map((r) => ({ ...r, is_black: blocked.has(idOf(Number(r.uid))) ? 1 : 0 })));
       },
     },
@@ -225,10 +225,9 @@ export default defineController(
       user: true,
       handler: ({ me, store, req }) => {
         const uid = profileOf(store, me).uid;
-        const w = circleWorld(store);
         return ok(present(followTargets(store, uid).map((t) => {
           const r = relation(store, req.url, t, uid, 'id');
-          const p = w.profiles.find((x) => x.uid === t);
+          const p = profileByUid(store, t);
           return r && p ? { ...r, id: p.id } : null;
         })));
       },
@@ -237,7 +236,11 @@ export default defineController(
       user: true,
       handler: ({ me, store, req }) => {
         const uid = profileOf(store, me).uid;
-        const others = circleWorld(store).profiles.filter((p) => p.uid !== uid && !followsUser(postWorld(store).follows, uid, p.uid)).slice(0, 10);
+        const others: CircleProfileRow[] = [];
+        for (const p of circleWorld(store).profiles) {
+          if (others.length === 10) break;
+          if (p.uid !== uid && !followsUser(postWorld(store), uid, p.uid)) others.push(p);
+        }
         return ok(present(others.map((p) => relation(store, req.url, p.uid, uid, 'id'))));
       },
     },
@@ -283,7 +286,7 @@ export default defineController(
       user: true,
       handler: ({ store, id }) => {
         const uid = id('uid', { invalid: '用户不存在' });
-        if (!circleWorld(store).profiles.some((p) => p.uid === uid)) return fail('用户不存在', 1);
+        if (!profileByUid(store, uid)) return fail('用户不存在', 1);
         return ok(null);
       },
     },
@@ -301,16 +304,17 @@ export const circleBlack = defineController(
         const fan = id('fans_id', { invalid: '用户不存在' });
         const status = int('status', { min: 0, max: 1, invalid: '参数错误' });
         const uid = profileOf(store, me).uid;
-        const p = circleWorld(store).profiles.find((x) => x.uid === fan);
+        const p = profileByUid(store, fan);
         if (!p || fan === null || !fansOf(store, uid).includes(fan)) return fail('只能拉黑自己的粉丝', 1);
-        const rows = blockArea(store);
-        const has = rows.rows.some((r) => r.uid === me.id && r.black_uid === p.id);
-        if (status === 1 && !has) {
-          const cap = capped('circleBlocks', rows.rows.filter((r) => r.uid === me.id), () => true);
+        const area = blockArea(store);
+        const mine = blockedBy(store, me.id);
+        const row = mine.find((r) => r.black_uid === p.id);
+        if (status === 1 && !row) {
+          const cap = capped('circleBlocks', mine, () => true);
           if (cap) return cap;
-          rows.rows.push({ uid: me.id, black_uid: p.id });
+          area.rows.push({ uid: me.id, black_uid: p.id });
         }
-        if (status === 0) rows.rows = rows.rows.filter((r) => !(r.uid === me.id && r.black_uid === p.id));
+        if (status === 0 && row) RowIndex.remove(area.rows, row, [area.byUid]);
         return ok(null, status === 1 ? '拉黑成功' : '已取消拉黑');
       },
     },

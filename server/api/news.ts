@@ -1,20 +1,21 @@
 // The circle's news on the circle base: adverts of the discover tab and the news pages.
 import { absoluteUrl } from '../store/mall.ts';
 import { newsWorld, type NewsCommentRow, type NewsRow } from '../store/news.ts';
-import { circleWorld, profileOf } from '../store/circle.ts';
+import { profileByUid, profileOf } from '../store/circle.ts';
 import type { Store } from '../store/store.ts';
+import { RowIndex } from '../store/rowIndex.ts';
 import { capped } from './caps.ts';
 import { defineController, fail, ok } from './registry.ts';
 
 function commentOut(store: Store, url: string, c: NewsCommentRow, viewer: number) {
   const w = newsWorld(store);
   const who = (uid: number) => {
-    const p = circleWorld(store).profiles.find((x) => x.uid === uid);
+    const p = profileByUid(store, uid);
     const u = p ? store.user(p.id) : undefined;
     return { name: u?.username ?? p?.username ?? '', headimg: u?.headimg ?? p?.headimg ?? '' };
   };
-  const replies = w.comments.filter((r) => r.to_id === c.id);
-  const likes = w.likes.filter((l) => l.comment_id === c.id);
+  const replies = c.to_id === 0 ? w.repliesByTop.get(w.comments, c.id) : [];
+  const likes = w.likesByComment.get(w.likes, c.id);
   const me = who(c.uid);
   return {
     id: c.id,
@@ -58,7 +59,7 @@ export const newsCustomer = defineController(
         if (!Number.isInteger(page) || page < 1 || page > 10000) return fail('参数错误', 1);
         const uid = profileOf(store, me).uid;
         const w = newsWorld(store);
-        const rows = w.collects.filter((c) => c.uid === uid).reverse().map((c) => w.news.find((n) => n.id === c.news_id)).filter((n): n is NewsRow => !!n);
+        const rows = [...w.collectsByUid.get(w.collects, uid)].reverse().map((c) => w.news.find((n) => n.id === c.news_id)).filter((n): n is NewsRow => !!n);
         const slice = rows.slice((page - 1) * PAGE, page * PAGE);
         if (!slice.length) return fail(page === 1 ? '暂无收藏' : '暂无更多', 1);
         return ok(slice.map((n) => newsOut(req.url, n)));
@@ -91,8 +92,11 @@ export const newsCommunity = defineController(
         if (!n) return fail('新闻不存在', 1);
         n.pageviews += 1;
         const uid = profileOf(store, me).uid;
-        const collected = newsWorld(store).collects.some((c) => c.uid === uid && c.news_id === n.id);
-        return ok({ ...newsOut(req.url, n), content: n.content, turn_num: n.turn_num, is_collect: collected ? 1 : 0, is_packet: n.is_packet });
+        const w = newsWorld(store);
+        const collected = w.collectsByUid.get(w.collects, uid).some((c) => c.news_id === n.id);
+        // the body's stored pictures as web addresses, as every other stored path
+        const content = n.content.replace(/(<img\b[^>]*?\ssrc=)(["'])(\/(?!\/)[^"']*)\2/gi, (_, head: string, q: string, path: string) => `${head}${q}${absoluteUrl(req.url, path)}${q}`);
+        return ok({ ...newsOut(req.url, n), content, turn_num: n.turn_num, is_collect: collected ? 1 : 0, is_packet: n.is_packet });
       },
     },
     newsCollect: {
@@ -102,11 +106,13 @@ export const newsCommunity = defineController(
         const w = newsWorld(store);
         if (!w.news.some((x) => x.id === nid)) return fail('新闻不存在', 1);
         const uid = profileOf(store, me).uid;
-        if (w.collects.some((c) => c.uid === uid && c.news_id === nid)) {
-          w.collects = w.collects.filter((c) => !(c.uid === uid && c.news_id === nid));
+        const mine = w.collectsByUid.get(w.collects, uid);
+        const held = mine.find((c) => c.news_id === nid);
+        if (held) {
+          RowIndex.remove(w.collects, held, [w.collectsByUid]);
           return ok(null, '取消收藏');
         }
-        const cap = capped('newsCollects', w.collects.filter((c) => c.uid === uid), () => true);
+        const cap = capped('newsCollects', mine, () => true);
         if (cap) return cap;
         w.collects.push({ uid, news_id: nid as number, time: store.now() });
         return ok(null, '收藏成功');
@@ -133,9 +139,23 @@ export const newsComments = defineController(
       handler: ({ me, store, req, id }) => {
         const nid = id('id', { invalid: '新闻不存在' });
         if (!newsWorld(store).news.some((x) => x.id === nid)) return fail('新闻不存在', 1);
-        const top = newsWorld(store).comments.filter((c) => c.news_id === nid && c.to_id === 0);
+        const w = newsWorld(store);
+        const top = w.topByNews.get(w.comments, nid as number);
         const uid = profileOf(store, me).uid;
         return ok({ list: top.length ? top.map((c) => commentOut(store, req.url, c, uid)) : null, com_count: top.length });
+      },
+    },
+    comment_list: {
+      user: true,
+      handler: ({ me, store, req, id }) => {
+        const cid = id('id', { invalid: '评论不存在' });
+        const w = newsWorld(store);
+        const top = cid === null ? undefined : w.commentById.first(w.comments, cid);
+        // a reply's thread is its top comment's
+        const parent = top && top.to_id !== 0 ? w.commentById.first(w.comments, top.to_id) : top;
+        if (!parent) return fail('评论不存在', 1);
+        const uid = profileOf(store, me).uid;
+        return ok({ info: commentOut(store, req.url, parent, uid), list: w.repliesByTop.get(w.comments, parent.id).map((c) => commentOut(store, req.url, c, uid)) });
       },
     },
     addComment: {
@@ -147,11 +167,13 @@ export const newsComments = defineController(
         const w = newsWorld(store);
         if (!w.news.some((x) => x.id === nid)) return fail('新闻不存在', 1);
         const to = id('to_id', { required: false, invalid: '评论不存在' });
-        const parent = to === null ? null : w.comments.find((c) => c.id === to && c.news_id === nid);
+        const found = to === null ? undefined : w.commentById.first(w.comments, to);
+        const parent = found && found.news_id === nid ? found : null;
         if (to !== null && !parent) return fail('评论不存在', 1);
         const toUid = id('to_customer_id', { required: false, invalid: '用户不存在' });
+        if (toUid !== null && !profileByUid(store, toUid)) return fail('用户不存在', 1);
         const uid = profileOf(store, me).uid;
-        const cap = capped('newsComments', w.comments.filter((c) => c.uid === uid && c.create_time > store.now() - 86400), () => true);
+        const cap = capped('newsComments', w.commentsByUid.get(w.comments, uid), (c) => c.create_time > store.now() - 86400);
         if (cap) return cap;
         const row: NewsCommentRow = { id: store.nextId('news_comment'), news_id: nid as number, uid, to_id: parent ? (parent.to_id || parent.id) : 0, to_uid: parent ? toUid : null, content, create_time: store.now() };
         w.comments.push(row);
@@ -162,14 +184,17 @@ export const newsComments = defineController(
       user: true,
       handler: ({ me, store, id }) => {
         const cid = id('news_replay_id', { invalid: '评论不存在' });
+        const nid = id('news_id', { required: false, invalid: '新闻不存在' });
         const w = newsWorld(store);
-        if (!w.comments.some((c) => c.id === cid)) return fail('评论不存在', 1);
+        const c = cid === null ? undefined : w.commentById.first(w.comments, cid);
+        if (!c || (nid !== null && c.news_id !== nid)) return fail('评论不存在', 1);
         const uid = profileOf(store, me).uid;
-        if (w.likes.some((l) => l.uid === uid && l.comment_id === cid)) return fail('已经点过赞了', 2);
-        const cap = capped('circleLikes', w.likes.filter((l) => l.uid === uid), () => true);
+        const likes = w.likesByComment.get(w.likes, c.id);
+        if (likes.some((l) => l.uid === uid)) return fail('已经点过赞了', 2);
+        const cap = capped('circleLikes', w.likesByUid.get(w.likes, uid), (l) => l.time > store.now() - 86400);
         if (cap) return cap;
-        w.likes.push({ uid, comment_id: cid as number });
-        return ok(null, '点赞成功');
+        w.likes.push({ uid, comment_id: c.id, time: store.now() });
+        return ok({ thumbs: w.likesByComment.get(w.likes, c.id).length }, '点赞成功');
       },
     },
   },

@@ -2,6 +2,7 @@
 // and the boards each user follows, kept as a table of moves whose last word per board is the
 // follow state.
 import { defineArea, type Store } from './store.ts';
+import { RowIndex } from './rowIndex.ts';
 import type { User } from './seed.ts';
 
 export interface CircleProfileRow {
@@ -34,6 +35,9 @@ export interface FollowMove {
 
 interface CircleWorld {
   profiles: CircleProfileRow[];
+  /** profiles by circle id and by account id */
+  profilesByUid: RowIndex<CircleProfileRow, number>;
+  profilesById: RowIndex<CircleProfileRow, number>;
   boards: BoardRow[];
   moves: FollowMove[];
 }
@@ -53,6 +57,8 @@ export const circleWorld = defineArea<CircleWorld>('circle', (store) => {
     // 小明 has not set up the circle yet: two boards, no city
     // 小明's sixteen fans (see the posts area's follows)
     profiles: [profile(25, 1, ''), profile(26, 2, '上海市'), ...SEED_FANS.map((uid) => ({ ...profile(uid, uid + 1900, '上海市'), username: `粉丝${uid - 100}`, headimg: '/media/seed/sunset.svg' }))],
+    profilesByUid: new RowIndex((p) => p.uid),
+    profilesById: new RowIndex((p) => p.id),
     boards: BOARDS.map((name, i) => ({ id: i + 1, name })),
     moves: [
       { id: 1, uid: 25, mo_id: 1, follow: true, time: now - 3600 },
@@ -67,7 +73,7 @@ export const circleWorld = defineArea<CircleWorld>('circle', (store) => {
 /** the circle profile of an account, made on its first use */
 export function profileOf(store: Store, user: User): CircleProfileRow {
   const w = circleWorld(store);
-  let p = w.profiles.find((x) => x.id === user.id);
+  let p = w.profilesById.first(w.profiles, user.id);
   if (!p) {
     const uid = store.nextId('circle_uid');
     p = { uid, id: user.id, intro: null, create_time: store.now(), invitation_code: `TW${uid}`, ban_city: '', ban_num_status: 0 };
@@ -99,4 +105,11 @@ export function moveFollow(store: Store, uid: number, mo_id: number, follow: boo
     w.moves = w.moves.filter((m) => m.uid !== uid || keep.has(m));
   }
   return true;
+}
+
+/** the circle profile of a circle id */
+export function profileByUid(store: Store, uid: number | null): CircleProfileRow | undefined {
+  if (uid === null) return undefined;
+  const w = circleWorld(store);
+  return w.profilesByUid.first(w.profiles, uid);
 }

@@ -75,10 +75,12 @@ interface PostWorld {
   /** each user's comments and likes, oldest first */
   commentsByUser: RowIndex<CommentRow, number>;
   likesByUser: RowIndex<LikeRow, number>;
-  /** user follow moves by the user followed, in table order */
-  followsByTarget: RowIndex<UserFollowMove, number>;
+  postsByAuthor: RowIndex<PostRow, number>;
   /** forwards by their source */
   turnsBySource: RowIndex<PostRow, number>;
+  /** user follow moves by who moved, and by whom they name */
+  followsByUid: RowIndex<UserFollowMove, number>;
+  followsByTarget: RowIndex<UserFollowMove, number>;
 }
 
 /** the circle seed's pictures, drawn by the seed media as cards: [label, colour] */
@@ -129,29 +131,47 @@ export const postWorld = defineArea<PostWorld>('posts', (store) => {
       { id: 3, post_id: 1, uid: 26, to_id: 0, to_uid: null, content: '补充一句', create_time: now - 1600 },
     ],
     likes: [{ id: 1, uid: 25, post_id: 2, comment_id: 0, time: now - 600 }],
-    // 16 fans of 小明 (uid 25); his own follows stay empty, as the feeds' pickers expect
-    follows: Array.from({ length: 16 }, (_, i) => ({ id: i + 1, uid: 101 + i, target: 25, follow: true, time: now - 7200 + i })),
+    // 16 fans of 小明 (uid 25), and he follows back the first 15 of them (not the one he blocked)
+    follows: [
+      ...Array.from({ length: 16 }, (_, i) => ({ id: i + 1, uid: 101 + i, target: 25, follow: true, time: now - 7200 + i })),
+      ...Array.from({ length: 15 }, (_, i) => ({ id: 17 + i, uid: 25, target: 101 + i, follow: true, time: now - 3600 + i })),
+    ],
     ads: [{ path: '/media/seed/sunset.svg', url: 'https://www.tallowin.test/ad/1' }],
     commentsByPost: new RowIndex((c) => c.post_id),
     likesByPost: new RowIndex((l) => l.post_id),
     postsById: new RowIndex((p) => p.id),
     commentsByUser: new RowIndex((c) => c.uid),
     likesByUser: new RowIndex((l) => l.uid),
-    followsByTarget: new RowIndex((m) => m.target),
+    postsByAuthor: new RowIndex((p) => p.uid),
     turnsBySource: new RowIndex((p) => (p.isturn ? p.isturn : null)),
+    followsByUid: new RowIndex((m) => m.uid),
+    followsByTarget: new RowIndex((m) => m.target),
   };
 });
 
-/** whether `uid` follows the user `target` now */
-export function followsUser(follows: readonly UserFollowMove[], uid: number, target: number): boolean {
+/** whether `uid` follows the user `target` now: the last move of the pair says */
+export function followsUser(w: Pick<PostWorld, 'follows' | 'followsByUid'>, uid: number, target: number): boolean {
   let state = false;
-  for (const m of follows) if (m.uid === uid && m.target === target) state = m.follow;
+  for (const m of w.followsByUid.get(w.follows, uid)) if (m.target === target) state = m.follow;
   return state;
 }
 
-/** the users following `target` now, read from the moves towards `target` only */
-export function followersOf(w: Pick<PostWorld, 'follows' | 'followsByTarget'>, target: number): Set<number> {
-  const state = new Map<number, boolean>();
-  for (const m of w.followsByTarget.get(w.follows, target)) state.set(m.uid, m.follow);
-  return new Set([...state].filter(([, on]) => on).map(([uid]) => uid));
+/** the users `uid` follows now, in the order of their last follow */
+export function followedBy(w: Pick<PostWorld, 'follows' | 'followsByUid'>, uid: number): number[] {
+  const last = new Map<number, boolean>();
+  for (const m of w.followsByUid.get(w.follows, uid)) {
+    last.delete(m.target);
+    last.set(m.target, m.follow);
+  }
+  return [...last].filter(([, on]) => on).map(([t]) => t);
+}
+
+/** the users following `target` now, in the order of their last follow */
+export function followersOf(w: Pick<PostWorld, 'follows' | 'followsByTarget'>, target: number): number[] {
+  const last = new Map<number, boolean>();
+  for (const m of w.followsByTarget.get(w.follows, target)) {
+    last.delete(m.uid);
+    last.set(m.uid, m.follow);
+  }
+  return [...last].filter(([, on]) => on).map(([u]) => u);
 }

@@ -59,6 +59,63 @@ describe('news comment editor', () => {
   });
 });
 
+describe('news comment editor, refused', () => {
+  it('keeps the frame open with the text its spaces were taken from', async () => {
+    h = await openPage('quan/ifound_detail', { loginAs: login, name: 'ifound_detail', param: { id: 1 } });
+    h.server.override('quan.php/News/addComment', () => ({ code: 1, msg: '评论失败', data: null }));
+    await h.tap('我来评论两句...');
+    await h.type('textarea', '好 文 章');
+    await h.tap('发送', '.ping');
+    expect(h.frameNames('ifound_detail')).toContain('ifound_ping');
+    expect((h.host.querySelector('.ping textarea') as HTMLTextAreaElement).value).toBe('好文章');
+    expect(h.events('ifound_ping_return')).toEqual([]);
+  });
+});
+
+describe('news reply thread', () => {
+  const thread = async () => {
+    h = await openPage('quan/ifound_ping_list', { loginAs: login, name: 'ifound_ping_list', param: { id: 1, news_id: 1 } });
+    return h.el('ifound_ping_list')!;
+  };
+
+  it('shows the comment over its replies, each reply naming whom it answers', async () => {
+    const root = await thread();
+    expect(h.text('ifound_ping_list')).toMatch(/评论列表.*小红.*不错.*小明.*回复\s*@小红\s*同意/);
+    expect(root.querySelector('.replies .text img')).not.toBeNull();
+  });
+
+  it('a reply to a reply goes under the thread\'s comment, to the reply\'s author, and the thread reloads', async () => {
+    const root = await thread();
+    (root.querySelector('.replies .reply') as HTMLElement).click();
+    await h.settle();
+    const editor = h.window('ifound_ping_list')!.frames.find((f) => f.name === 'ifound_ping')!;
+    expect(editor.options.param).toEqual({ id: '1', pid: '1', to_customer_id: '25' });
+    await h.type('textarea', '再 说');
+    await h.tap('发送', '.ping');
+    expect(h.sent('News/addComment')).toEqual([{ content: '再说', news_id: '1', to_id: '1', to_customer_id: '25' }]);
+    expect(h.sent('News/comment_list')).toHaveLength(2);
+    expect(h.text('ifound_ping_list')).toMatch(/同意.*回复\s*@小明\s*再说/);
+  });
+
+  it('a like shows the server\'s count and its msg, once under a double tap', async () => {
+    const root = await thread();
+    h.server.override('quan.php/News/thumbsUp', () => ({ code: 0, msg: '点赞成功', data: { thumbs: 7 } }));
+    await h.doubleTap('0', root.querySelector('.head') as Element);
+    expect(h.sent('News/thumbsUp')).toEqual([{ news_id: '1', news_replay_id: '1' }]);
+    expect(root.querySelector('.head-zan')!.textContent).toBe('7');
+    expect(JSON.stringify(h.calls('ui.toast'))).toContain('点赞成功');
+  });
+
+  it('a refused like shows its msg and changes nothing', async () => {
+    const root = await thread();
+    h.server.override('quan.php/News/thumbsUp', () => ({ code: 2, msg: '已经点过赞了', data: null }));
+    (root.querySelector('.head-zan') as HTMLElement).click();
+    await h.settle();
+    expect(root.querySelector('.head-zan')!.textContent).toBe('0');
+    expect(JSON.stringify(h.calls('ui.toast'))).toContain('已经点过赞了');
+  });
+});
+
 describe('collected news', () => {
   it('asks nothing at start and reloads on each viewappear', async () => {
     h = await openPage('quan/ifound_newslists', { loginAs: login, name: 'ifound_newslists' });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { circleWorld } from '../../server/store/circle';
-import { postWorld } from '../../server/store/posts';
 import { TEST_TOKENS } from '../../server/store/seed';
 import { openPage, type Harness } from '../testing/harness';
 
@@ -152,17 +151,18 @@ describe('pickers', () => {
   });
 
   it('the mention picker without followed users says 暂无关注的人哦', async () => {
-    h = await openPage('quan/irelease_at', { loginAs: login, name: 'irelease_at' });
+    // 小红 follows nobody
+    h = await openPage('quan/irelease_at', { loginAs: { token: TEST_TOKENS.user2, user: { id: 2, uid: 26, username: '小红' } }, name: 'irelease_at' });
     expect(h.text()).toContain('暂无关注的人哦');
   });
 
   it('a pick answers at_customer_id', async () => {
+    // 小明 follows back fifteen of his seeded fans
     h = await openPage('quan/irelease_at', { loginAs: login, name: 'irelease_at' });
-    postWorld(h.server.store).follows.push({ id: 1, uid: 25, target: 26, follow: true, time: 0 });
-    await h.reopen('quan/irelease_at', {});
-    (h.overlay('UICityList')!.props.report as (i: { id: string; city: string }) => void)({ id: '26', city: '小红' });
     await h.settle();
-    expect(h.events('at_customer_id').map((e) => e.extra)).toEqual([{ id: '26', name: '小红' }]);
+    (h.overlay('UICityList')!.props.report as (i: { id: string; city: string }) => void)({ id: '101', city: '粉丝1' });
+    await h.settle();
+    expect(h.events('at_customer_id').map((e) => e.extra)).toEqual([{ id: '101', name: '粉丝1' }]);
   });
 
   it.each([

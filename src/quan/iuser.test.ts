@@ -51,7 +51,15 @@ describe('me tab', () => {
     ['Orvel圈', 'user_release', undefined],
     ['关注', 'user_fenguan', { type: 2 }],
     ['粉丝和关注', 'user_fenguan', { type: 1 }],
+    ['粉丝', 'user_fenguan', { type: 1 }],
+    ['我的发布', 'user_release', undefined],
+    [/^消息/, 'imessage', undefined],
+    ['我的评论', 'user_pinglun', undefined],
+    ['我的赞', 'user_zan', undefined],
     ['我的收藏', 'ifound_newslists', undefined],
+    ['我的订单', 'user_order', undefined],
+    ['帮助中心', 'webbrowser', { title: '帮助中心', url: expect.stringMatching(/quan\.php\/Article\/index\/id\/19$/) }],
+    ['小明', 'user_detail', undefined],
   ])('%s opens %s', async (label, win, param) => {
     await open();
     await h.tap(label);

@@ -46,7 +46,8 @@ describe('add friends', () => {
 
 describe('contacts and the QR card', () => {
   it('contacts: "还没有联系人哦"; a blocked contact toasts and opens no chat', async () => {
-    h = await openPage('quan/user_contact', { loginAs: login, name: 'user_contact' });
+    // 小红 follows nobody
+    h = await openPage('quan/user_contact', { loginAs: { token: TEST_TOKENS.user2, user: { id: 2, uid: 26, username: '小红' } }, name: 'user_contact' });
     expect(h.text('user_contact')).toContain('还没有联系人哦');
     h.server.override('quan.php/Customer/getMyFollow', () => ({ code: 0, msg: '', data: [{ id: 2, username: '小红', headimg: '', intro: null, create_time: 0, type: 1 }] }));
     h.server.override('quan.php/Community/black', () => ({ code: 1, msg: '已拉黑', data: null }));

@@ -41,7 +41,8 @@ describe('fans and follows', () => {
     const row = (i: number) => h.el('user_fensi')!.querySelectorAll('.row')[i];
     expect(row(0).textContent).toMatch(/粉丝16.*加关注.*已拉黑/);
     await h.doubleTap('拉黑', row(1));
-    expect(row(1).textContent).toMatch(/加关注.*已拉黑/);
+    // 粉丝15 is followed back: that button stays
+    expect(row(1).textContent).toMatch(/已关注.*已拉黑/);
     expect(h.sent('Community/setblack')).toEqual([{ fans_id: '115', status: '1' }]);
   });
 

@@ -55,6 +55,18 @@ describe('my posts', () => {
     expect(h.text('user_release')).toContain('江边');
   });
 
+  it.each([
+    ['1', ['play_video_close'], true],
+    ['0', [], false],
+  ])('the back key with play_video_pref %s sends %j', async (pref, events, stays) => {
+    await open();
+    h.rt.prefs.set('play_video_pref', pref);
+    h.rt.emitHost(h.page('user_release')!, 'keyback', {});
+    await h.settle();
+    expect(h.events('play_video_close').map((e) => e.name)).toEqual(events);
+    expect(h.windowNames().includes('user_release')).toBe(stays);
+  });
+
   it('paytuig reloads page 1', async () => {
     await open();
     const before = h.requests().filter((r) => r.path.includes('my_publish/p/1')).length;
@@ -71,5 +83,15 @@ describe('promotion information', () => {
   ])('kind %i of post %i', async (type, id, text) => {
     h = await openPage('quan/user_release_pro_msg', { loginAs: type === 2 ? { token: TEST_TOKENS.user2, user: { id: 2, uid: 26 } } : login, name: 'user_release_pro_msg', param: { id, type } });
     expect(h.text('user_release_pro_msg')).toMatch(text);
+  });
+
+  it.each([
+    [1, 3, '付费推广', 'promote_fufei', { id: '3' }],
+    [2, 6, '红包领取详情', 'redbag_get_list', { id: '5' }],
+    [2, 6, '红包推广', 'promote_hongbao2', { id: '6' }],
+  ])('kind %i: %s opens %s', async (type, id, label, win, param) => {
+    h = await openPage('quan/user_release_pro_msg', { loginAs: type === 2 ? { token: TEST_TOKENS.user2, user: { id: 2, uid: 26 } } : login, name: 'user_release_pro_msg', param: { id, type } });
+    await h.tap(label);
+    expect(h.window(win)!.options.param).toEqual(param);
   });
 });
