@@ -176,3 +176,43 @@ describe('red packets of posts', () => {
     expect((await call('QuanPacket/details', { id: 999 })).code).toBe(1);
   });
 });
+
+describe('bought views used up', () => {
+  /** 小明's post 3 promoted from the balance, with `left` views left */
+  async function promoted(left: number) {
+    const id = (await views()).data;
+    expect((await call('Balance/payment', { order_number: numberOf(id) })).code).toBe(0);
+    viewsOf(server.store, 3).pay_is_view = left;
+  }
+  const others = (n: number) => Array.from({ length: n }, (_, i) => server.store.issueToken(server.store.addUser(`1391000${String(i).padStart(4, '0')}`, 'x').id));
+  const left = async () => (await call('Community/communityCheck', { type: 1, id: 3 })).data.pay_is_view;
+
+  it.each([
+    ['the author opening it', ['A', 'A'], 2, 1],
+    ['one user opening it three times', ['B', 'B', 'B'], 1, 1],
+    ['two users', ['B', 'C'], 0, 0],
+    ['a third user after the last view', ['B', 'C', 'D'], 0, 0],
+  ])('%s: %j leaves %i views and the post of type %i', async (_, viewers, remaining, type) => {
+    await promoted(2);
+    const [c, d] = others(2);
+    const token: Record<string, string> = { A, B, C: c, D: d };
+    for (const v of viewers) expect((await call('Community/communityInfo', { id: 3 }, token[v])).code).toBe(0);
+    expect(await left()).toBe(remaining);
+    expect(post(3).type).toBe(type);
+    expect(post(3).pageviews).toBe(3 + viewers.length);
+  });
+
+  it('the feed uses no views; a promotion bought again counts new viewers only', async () => {
+    await promoted(1);
+    expect((await call('Community/communityList/p/1', { type: 1, limit: 2, title: '', from: '' }, B)).data.some((p: { id: number }) => p.id === 3)).toBe(true);
+    expect(await left()).toBe(1);
+    await call('Community/communityInfo', { id: 3 }, B);
+    expect((await call('Community/communityInfo', { id: 3 }, B)).data.type).toBe(0);
+    await promoted(1000);
+    expect(post(3).type).toBe(1);
+    await call('Community/communityInfo', { id: 3 }, B);
+    expect(await left()).toBe(1000);
+    await call('Community/communityInfo', { id: 3 }, others(1)[0]);
+    expect(await left()).toBe(999);
+  });
+});

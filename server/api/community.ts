@@ -5,6 +5,7 @@ import { circleWorld, profileOf, followedBoards } from '../store/circle.ts';
 import { postWorld, followsUser, type CommentRow, type PostRow } from '../store/posts.ts';
 import { absoluteUrl } from '../store/mall.ts';
 import { addNotice } from '../store/circle-notices.ts';
+import { countPromotedView } from '../store/circle-promotions.ts';
 import type { Store } from '../store/store.ts';
 import { capped, inLastDay } from './caps.ts';
 import { articlePage } from './article.ts';
@@ -188,8 +189,10 @@ export default defineController(
       handler: ({ me, store, req, id }) => {
         const p = livePost(store, id('id', { invalid: '帖子不存在' }));
         if (!p) return fail('帖子不存在或已删除', 1);
+        const viewer = profileOf(store, me).uid;
         p.pageviews += 1;
-        return ok(postOut(store, req.url, p, profileOf(store, me).uid));
+        countPromotedView(store, p, viewer);
+        return ok(postOut(store, req.url, p, viewer));
       },
     },
     commentList: {

@@ -1,8 +1,10 @@
 // The circle posts' paid promotions: the view packages on offer, the fee rate on red packets, the
 // promotion orders, and the views each post has bought. A paid order gives its post the views
 // (the post then shows as promoted) or its red packet (a new one, or more packets in the old one).
+// Each other user's first view of a promoted post uses one of its views; the last one ends the
+// promotion.
 import { profileOf } from './circle.ts';
-import { postWorld } from './posts.ts';
+import { postWorld, type PostRow } from './posts.ts';
 import { RowIndex } from './rowIndex.ts';
 import { homeWorld, type PostPacket } from './seed-home.ts';
 import { defineArea, type Store } from './store.ts';
@@ -35,6 +37,8 @@ export interface PostViews {
   post_id: number;
   pay_view: number;
   pay_is_view: number;
+  /** circle users whose view was counted: one view each, however often they open the post */
+  viewers: Set<number>;
 }
 
 interface PromotionWorld {
@@ -66,7 +70,21 @@ export const promotionOrderNumber = (id: number) => `TG${String(20260000 + id)}`
 
 export function viewsOf(store: Store, postId: number): PostViews {
   const a = promotionArea(store);
-  return a.viewsByPost.first(a.views, postId) ?? { post_id: postId, pay_view: 0, pay_is_view: 0 };
+  return a.viewsByPost.first(a.views, postId) ?? { post_id: postId, pay_view: 0, pay_is_view: 0, viewers: new Set() };
+}
+
+/**
+ * A post opened by a circle user: a promoted post's views left drop by one at each other user's
+ * first view, and at none left the post is no longer promoted.
+ */
+export function countPromotedView(store: Store, post: PostRow, viewerUid: number): void {
+  if (post.type !== 1 || viewerUid === post.uid) return;
+  const a = promotionArea(store);
+  const v = a.viewsByPost.first(a.views, post.id);
+  if (!v || v.pay_is_view <= 0 || v.viewers.has(viewerUid)) return;
+  v.viewers.add(viewerUid);
+  v.pay_is_view -= 1;
+  if (v.pay_is_view === 0) post.type = 0;
 }
 
 /** why an order cannot be paid now, or null */
@@ -90,7 +108,7 @@ export function settlePromotion(store: Store, o: PromotionOrderRow): void {
     const a = promotionArea(store);
     let v = a.viewsByPost.first(a.views, post.id);
     if (!v) {
-      v = { post_id: post.id, pay_view: 0, pay_is_view: 0 };
+      v = { post_id: post.id, pay_view: 0, pay_is_view: 0, viewers: new Set() };
       a.views.push(v);
     }
     v.pay_view += o.view_num;
