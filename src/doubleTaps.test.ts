@@ -392,6 +392,7 @@ const CONTROLS: Control[] = [
   { page: 'quan/user_fensi', control: '拉黑', within: (h) => h.el('user_fensi')!.querySelectorAll('.row')[1], once: 'Community/setblack' },
   { page: 'quan/promote_fufei', param: { id: 3 }, control: '立即订购', once: 'Order/addPayView' },
   { page: 'quan/promote_hongbao', param: { id: 3 }, setup: type({ 个数: '10', 输入金额: '1' }), control: '塞钱1.20元', once: 'Order/addPayView' },
+  { page: 'quan/promote_hongbao2', param: { id: 6 }, as: 'user2', setup: type({ 个数: '10', 输入金额: '1' }), control: '塞钱1.20元', once: 'Order/addPayView' },
   {
     page: 'quan/pay',
     open: async () => {

@@ -6,6 +6,7 @@ import { merchantOfUser, reviewMerchant } from '../../server/store/circle-shops'
 import { TEST_TOKENS } from '../../server/store/seed';
 import { balanceOf } from '../../server/store/wallet';
 import { callApi, TEST_ORIGIN } from '../../server/testing';
+import { config } from '../config';
 import { openPage, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -45,7 +46,7 @@ describe('the shop cashier on real orders', () => {
     await h.tap('支付', row());
     expect(h.window('pay_gd')!.options.param).toEqual({ order_id: String(made.data) });
     const cashier = h.text(h.el('pay_gd')!);
-    expect(cashier).toContain('商品订单支付');
+    for (const t of ['在线支付', `收款方：${config().operatorName}`, '商品订单支付', `单号${(await quan('ShopOrder/orderInfo', { id: made.data })).data.order_number}`, '使用支付宝支付', '使用微信支付']) expect(cashier.replace(/\s/g, '')).toContain(t);
     expect(cashier).toMatch(/支付金额：\s*59\.70元/);
     expect(cashier).toContain('使用余额支付（可用100.00）');
     await payFromBalance('支付成功');
