@@ -53,6 +53,7 @@ describe('promotion orders', () => {
     ['two decimals typed', { packet_money: '1.25', pay_money: '1.50' }, 1],
     ['less than a cent a share', { num: '200' }, 1],
     ['no packets', { num: '0' }, 1],
+    ['more packets than one packet holds', { num: '1001', packet_money: '11', pay_money: '13.20' }, 1],
   ])('red packet: %s', async (_, { rate, ...fields }: Record<string, unknown>, code) => {
     if (typeof rate === 'number') promotionArea(server.store).rate = rate;
     expect((await packet(fields)).code).toBe(code);
@@ -109,6 +110,7 @@ describe('the circle cashier', () => {
     }
     expect(homeWorld(server.store).postPackets.filter((k) => k.id === post(3).is_packet)).toMatchObject([{ total_cents: 300, num: 15, type: 1, p_type: 0 }]);
     expect((await packet({ packet_type: 0, packet_money: '10', pay_money: '12.00' })).msg).toBe('红包类型有误');
+    expect((await packet({ num: '990', packet_money: '10', pay_money: '12.00' })).msg).toBe('红包个数为1-1000个');
   });
 
   it('pays a shop order of another family through its own settle', async () => {

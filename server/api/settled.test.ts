@@ -8,7 +8,9 @@ import {
   canMoveMerchant,
   circleShopsArea,
   feePaid,
+  MAX_MERCHANTS,
   MERCHANT_MOVES,
+  MERCHANTS_FULL,
   merchantOfUser,
   merchantState,
   reviewMerchant,
@@ -211,6 +213,20 @@ describe('the application and the position', () => {
     const ret = await quan('Settled/add', { ...APPLICATION, ...change });
     expect(ret).toMatchObject({ code: 1, msg });
     expect(mine()).toBeUndefined();
+  });
+
+  it('at the cap of merchants answers code 3 to the settle-in button and refuses a new application', async () => {
+    const rows = circleShopsArea(server.store).merchants;
+    const seed = rows[0];
+    for (let i = rows.length; i < MAX_MERCHANTS; i++) rows.push({ ...seed, id: 5000 + i, user_id: 900_000 + i });
+    expect(await quan('Settled/myShop')).toMatchObject({ code: 3, msg: MERCHANTS_FULL });
+    expect(routeOfMyShop(await quan('Settled/myShop'))).toEqual({ toast: MERCHANTS_FULL });
+    expect(await quan('Settled/add', APPLICATION)).toMatchObject({ code: 3, msg: MERCHANTS_FULL });
+    expect(mine()).toBeUndefined();
+  });
+
+  it.each([{ dis: 'abc' }, { dis: '1001' }, { pai: '3' }])('the list refuses %j', async (fields) => {
+    expect(await quan('Settled/shopList', { dis: '0', pai: '1', spec: '', ...fields })).toMatchObject({ code: 1, msg: '参数错误' });
   });
 
   it('keeps the application as sent, under review', async () => {
