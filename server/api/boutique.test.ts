@@ -161,17 +161,20 @@ describe('payment', () => {
     expect(findCircleOrderById(server.store, 'shop', 1, id)!.refusal).toBe('订单已支付');
   });
 
-  it('a paid fee opens the merchant; a second fee order of it then has nothing to pay', async () => {
-    circleShopsArea(server.store).merchants.push(merchantRow(901, 1, 4, 0));
+  it('a paid fee opens the merchant; a second fee order of it then has nothing to pay and goes', async () => {
+    circleShopsArea(server.store).merchants.push(merchantRow(901, 1, 4, 0), merchantRow(902, 1, 4, 0));
     const first = await order({ type: 2, s_id: 901 });
     const second = await order({ type: 2, s_id: 901 });
+    const elsewhere = await order({ type: 2, s_id: 902 });
+    const goods = await order();
+    const again = findCircleOrderById(server.store, 'shop', 1, second)!;
     findCircleOrderById(server.store, 'shop', 1, first)!.settle(server.store);
     expect(merchant().status).toBe(1);
-    const again = findCircleOrderById(server.store, 'shop', 1, second)!;
-    expect(again.refusal).toBe('当前无需支付');
+    expect(findCircleOrderById(server.store, 'shop', 1, second)).toBeUndefined();
     const expiry = merchant().expire_time;
     again.settle(server.store);
     expect(merchant().expire_time).toBe(expiry);
     expect((await call('ShopOrder/orderInfo', { id: first })).data.status_name).toBe('已支付');
+    expect((await call('ShopOrder/orderList/p/1')).data.map((o: { id: number }) => o.id)).toEqual([goods, elsewhere, first]);
   });
 });

@@ -5,6 +5,7 @@
 // the family's own answers.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeOfMyShop } from '../../src/quan/merchantRoute';
+import { orderButtons } from '../../src/quan/shopOrderRules';
 import { BOUTIQUE_SEED, boutiqueArea } from '../store/boutique.ts';
 import { merchantOfUser, reviewMerchant, SETTLE_PERIOD_SECONDS } from '../store/circle-shops.ts';
 import { TEST_TOKENS } from '../store/seed.ts';
@@ -120,13 +121,19 @@ describe('a settle-in fee in the circle cashier', () => {
     expect((await call('Settled/shopList', { dis: '0', pai: '2', spec: '美食' })).data.map((m: { id: number }) => m.id)).toContain(merchant);
   });
 
-  it('two fee orders of one merchant paid at once charge one fee', async () => {
+  it('two fee orders of one merchant paid at once charge one fee; the other then leaves the list, with no "支付" on it', async () => {
     const merchant = await approvedMerchant();
     setBalance(50000);
     const orders = [await feeOrder(merchant), await feeOrder(merchant)];
+    const hand = await call('Payapp/index', { channel: 'ALI_APP', id: orders[1].id });
     const replies = await Promise.all(orders.flatMap((o) => Array.from({ length: 10 }, () => call('Balance/payment', { order_number: o.order_number }))));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(balanceOf(server.store, 1)).toBe(50000 - 10000);
+    expect(merchantOfUser(server.store, 1)!.expire_time).toBe(server.store.now() + SETTLE_PERIOD_SECONDS);
+    const list = (await call('ShopOrder/orderList/p/1')).data as { id: number; status: number }[];
+    expect(list).toHaveLength(1);
+    for (const o of list) for (const b of orderButtons(o.status)) expect(b).not.toBe('支付');
+    expect((await notify(tradeOf(hand.data))).code).toBe(1);
     expect(merchantOfUser(server.store, 1)!.expire_time).toBe(server.store.now() + SETTLE_PERIOD_SECONDS);
   });
 

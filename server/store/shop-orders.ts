@@ -107,13 +107,20 @@ export function removeShopOrder(store: Store, o: ShopOrderRow): void {
   RowIndex.remove(w.orders, o, [w.byUser, w.byId, w.byNumber] as RowIndex<ShopOrderRow, unknown>[]);
 }
 
-/** a payment arrived: goods wait to be shipped, a fee opens or renews the shop */
+/**
+ * A payment arrived: goods wait to be shipped, a fee opens or renews the shop. The owner's other
+ * unpaid fee orders of that shop asked for the same fee, which is paid now: they go, so the list
+ * offers no "支付" the cashier would refuse.
+ */
 export function settleShopOrder(store: Store, o: ShopOrderRow): void {
   if (o.status !== 0) return;
   o.status = 1;
   o.pay_time = store.now();
-  if (o.type === 2) feePaid(store, o.s_id);
-  else {
+  if (o.type === 2) {
+    feePaid(store, o.s_id);
+    const w = shopOrderArea(store);
+    for (const other of w.byUser.get(w.orders, o.user_id).filter((x) => x.type === 2 && x.status === 0 && x.s_id === o.s_id)) removeShopOrder(store, other);
+  } else {
     const g = boutiqueGoods(boutiqueArea(store), o.goods_id);
     if (g) g.sold += o.num;
   }
