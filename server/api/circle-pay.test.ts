@@ -113,6 +113,30 @@ describe('the circle cashier', () => {
     expect((await packet({ num: '990', packet_money: '10', pay_money: '12.00' })).msg).toBe('红包个数为1-1000个');
   });
 
+  it.each([
+    ['views, then a packet', () => views(), () => packet(), '该帖子不能发红包'],
+    ['a packet, then views', () => packet(), () => views(), '该帖子不能购买浏览量'],
+    ['a random packet, then an ordinary one', () => packet(), () => packet({ packet_type: 0, packet_money: '10', pay_money: '12.00' }), '红包类型有误'],
+  ])('two orders of one post made before either is paid, %s: the second no longer fits and takes no money', async (_, first, second, msg) => {
+    const ids = [(await first()).data, (await second()).data];
+    expect((await call('Balance/payment', { order_number: numberOf(ids[0]) })).code).toBe(0);
+    const type = post(3).type;
+    const paid = balanceOf(server.store, 1);
+    const hand = await call('Payapp/wmq_index', { channel: 'ALI_APP', id: ids[1] });
+    expect(hand).toMatchObject({ code: 1, msg });
+    expect(await call('Balance/payment', { order_number: numberOf(ids[1]) })).toMatchObject({ code: 1, msg });
+    expect(balanceOf(server.store, 1)).toBe(paid);
+    expect(post(3).type).toBe(type);
+  });
+
+  it('a hand-over made while the post still fitted is refused on its notice once it no longer does', async () => {
+    const ids = [(await views()).data, (await packet()).data];
+    const hand = await call('Payapp/wmq_index', { channel: 'WX_APP', id: ids[1] });
+    expect((await call('Balance/payment', { order_number: numberOf(ids[0]) })).code).toBe(0);
+    expect(await notify(hand.data.prepayid)).toMatchObject({ code: 1, msg: '该帖子不能发红包' });
+    expect(post(3).type).toBe(1);
+  });
+
   it('pays a shop order of another family through its own settle', async () => {
     const paid: number[] = [];
     const order = (store: Store, userId: number, id: number): CircleOrderRef | undefined =>

@@ -7,16 +7,12 @@ import { yuanText } from '../money.ts';
 import { findCircleOrder, findCircleOrderById, registerCircleOrders, startCirclePayment, type CircleOrderKind, type CircleOrderRef } from '../store/circle-pay.ts';
 import { profileOf } from '../store/circle.ts';
 import { postWorld } from '../store/posts.ts';
-import { homeWorld } from '../store/seed-home.ts';
-import { promotionArea, promotionOrderNumber, promotionRefusal, settlePromotion, type PromotionOrderRow } from '../store/circle-promotions.ts';
+import { MAX_PACKETS, promotionArea, promotionMisfit, promotionOrderNumber, promotionRefusal, settlePromotion, type PromotionOrderRow } from '../store/circle-promotions.ts';
 import type { Store } from '../store/store.ts';
 import { balanceOf, debit, type AppChannel } from '../store/wallet.ts';
 import { capped, inLastDay } from './caps.ts';
 import { openHandOvers } from './payapp.ts';
 import { defineController, fail, ok } from './registry.ts';
-
-/** the most packets one red packet may hold */
-export const MAX_PACKETS = 1000;
 
 const PROMOTION_PAY_KIND = 'circle_promotion';
 
@@ -72,7 +68,8 @@ export const circleOrder = defineController(
         if (full) return full;
         const row: PromotionOrderRow = { id: 0, user_id: me.id, order_number: '', type, post_id: post.id, amount_cents: pay, view_num: 0, packet: null, status: 0, create_time: store.now(), pay_time: 0 };
         if (type === 1) {
-          if (post.type !== 0 && post.type !== 1) return fail('该帖子不能购买浏览量');
+          const misfit = promotionMisfit(store, post, { type: 1 });
+          if (misfit) return fail(misfit);
           const pkg = a.packages.find((k) => k.id === id('pay_view_id', { invalid: '套餐不存在' }));
           if (!pkg) return fail('套餐不存在');
           if (pay !== pkg.price_cents) return fail('支付金额有误');
@@ -82,9 +79,8 @@ export const circleOrder = defineController(
           const kind = int('packet_type', { min: 0, max: 1, invalid: '红包类型有误' }) as 0 | 1;
           const num = int('num', { min: 1, max: MAX_PACKETS, invalid: `红包个数为1-${MAX_PACKETS}个` });
           const total = cents('packet_money', { min: 1, invalid: '红包金额有误' });
-          const old = post.type === 2 ? homeWorld(store).postPackets.find((k) => k.id === post.is_packet) : undefined;
-          if (old && old.type !== kind) return fail('红包类型有误');
-          if (old && old.num + num > MAX_PACKETS) return fail(`红包个数为1-${MAX_PACKETS}个`);
+          const misfit = promotionMisfit(store, post, { type: 0, kind, num });
+          if (misfit) return fail(misfit);
           const packet = pricePacket(store, kind, num, total, pay);
           if (typeof packet === 'string') return fail(packet);
           row.packet = packet;

@@ -87,13 +87,32 @@ export function countPromotedView(store: Store, post: PostRow, viewerUid: number
   if (v.pay_is_view === 0) post.type = 0;
 }
 
+/** the most packets one red packet may hold */
+export const MAX_PACKETS = 1000;
+
+export type PromotionWish = { type: 1 } | { type: 0; kind: 0 | 1; num: number };
+
+/**
+ * Why a post cannot take a promotion now, or null: views go to a plain or promoted post, a packet
+ * to a plain post or as more packets of the same kind into the one it carries. Asked when the
+ * order is made and again when it is paid, since another order of the post may be paid between.
+ */
+export function promotionMisfit(store: Store, post: PostRow, wish: PromotionWish): string | null {
+  if (wish.type === 1) return post.type === 0 || post.type === 1 ? null : '该帖子不能购买浏览量';
+  if (post.type !== 0 && post.type !== 2) return '该帖子不能发红包';
+  const old = post.type === 2 ? homeWorld(store).postPackets.find((k) => k.id === post.is_packet) : undefined;
+  if (old && old.type !== wish.kind) return '红包类型有误';
+  if (old && old.num + wish.num > MAX_PACKETS) return `红包个数为1-${MAX_PACKETS}个`;
+  return null;
+}
+
 /** why an order cannot be paid now, or null */
 export function promotionRefusal(store: Store, o: PromotionOrderRow): string | null {
   if (o.status === 1) return '订单已支付';
   const post = postWorld(store).postsById.first(postWorld(store).posts, o.post_id);
   if (!post || post.deleted) return '帖子不存在或已删除';
   if (o.amount_cents <= 0) return '订单金额有误';
-  return null;
+  return promotionMisfit(store, post, o.type === 1 || !o.packet ? { type: 1 } : { type: 0, kind: o.packet.type, num: o.packet.num });
 }
 
 /** a paid order's effect on its post, once */
