@@ -141,6 +141,9 @@ describe('lists and moves', () => {
     shipShopOrder(server.store, id, 'SF2002', '顺丰速运');
     const page = await (await server.fetch(new Request(`${TEST_ORIGIN}/provider/kuaidi/app/query/?nu=SF2002`))).text();
     expect(page).toContain('【顺丰速运】快件已揽收');
+    const unshipped = await order();
+    findCircleOrderById(server.store, 'shop', 1, unshipped)!.settle(server.store);
+    expect(() => shipShopOrder(server.store, unshipped, ' ')).toThrow(/parcel number/);
     const running = createServer({ distDir: null, quiet: true });
     expect(() => shipShopOrder(running.store, id, 'SF3003')).toThrow(/test server/);
   });

@@ -135,6 +135,8 @@ export function shipShopOrder(store: Store, id: number, nu: string, carrier = '�
   const w = shopOrderArea(store);
   const o = w.byId.first(w.orders, id);
   if (!o || !SHOP_ORDER_MOVES.ship(o)) throw new Error(`shop order ${id} cannot be shipped`);
+  // every shipped order has a parcel to track: the list offers "查看物流" on each
+  if (nu.trim() === '') throw new Error('a shipped order needs its parcel number');
   o.status = 2;
   o.logistics_number = nu;
   w.parcels.push({ nu, order_id: o.id, carrier, shipped: store.now() });
