@@ -117,6 +117,8 @@ export type AskPage = (n: number, cached: boolean, cb: (ret: unknown) => void, o
 export interface LoadingPagesOptions<T> {
   /** page 1 is signed too, not asked through the cache */
   firstSigned?: boolean;
+  /** page 1 is asked without the loading overlay */
+  quietFirst?: boolean;
   shortPage?: number;
   /** a good reply's records from its `data` (by default its records as they are) */
   rows?(data: unknown): T[];
@@ -124,17 +126,20 @@ export interface LoadingPagesOptions<T> {
 
 /**
  * The one way the circle's plain lists ask their pages: the first through the cache, the rest
- * signed, each under the loading overlay; a refused reply is a refused page.
+ * signed, each under the loading overlay (page 1 without it when `quietFirst`); a refused reply
+ * is a refused page.
  */
 export function createLoadingPages<T>(kst: CircleKst, ask: AskPage, o: LoadingPagesOptions<T> = {}): CirclePagedList<T> {
   const rows = o.rows ?? ((data: unknown) => (Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []));
   return createCirclePagedList<T>({
     shortPage: o.shortPage,
     send: (n, answer, failed) => {
+      const cached = n === 1 && !o.firstSigned;
+      if (n === 1 && o.quietFirst) return ask(n, cached, answer, { onFail: failed });
       kst.openloading();
       ask(
         n,
-        n === 1 && !o.firstSigned,
+        cached,
         (ret) => {
           kst.closeloading();
           answer(ret);
