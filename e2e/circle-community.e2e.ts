@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startE2E, type E2E } from './support';
+import { openFromNotice, openHome, startE2E, windowOf, type E2E } from './support';
 
 describe('the circle community in a real browser', () => {
   let e: E2E;
@@ -12,18 +12,13 @@ describe('the circle community in a real browser', () => {
   });
 
   it('writes an introduction, follows an author and chats with them, and comments on a news article found by search', async () => {
-    const { page, base } = e;
-    await e.loginAs('user1');
-    await page.goto(base);
-    await page.locator('.home').waitFor();
-    const win = (name: string) => page.locator(`[data-window="${name}"]`);
+    const { page } = e;
+    await openHome(e, 'user1');
+    const win = (name: string) => windowOf(page, name);
     const frame = (name: string) => page.locator(`[data-name="${name}"]`);
 
     // a push notice opens the circle home
-    await page.evaluate(() => {
-      const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
-      app.rt.moduleState('push').openFromNotice({ event: 'page', page: 'quan/index', param: {} });
-    });
+    await openFromNotice(page, 'quan/index');
     const home = win('quan/index');
     await home.locator('.quan-tabs').getByText('我的', { exact: true }).click();
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { PICTURE, startE2E, type E2E } from './support';
+import { PICTURE, openHome, setUpCircle, startE2E, windowOf, type E2E } from './support';
 
 describe('a circle post from the composer to its comments in a real browser', () => {
   let e: E2E;
@@ -12,25 +12,12 @@ describe('a circle post from the composer to its comments in a real browser', ()
   });
 
   it('publishes a picture post on two boards, finds it on top of the pulled feed and comments on it', async () => {
-    const { page, base } = e;
-    await e.loginAs('user1');
-    await page.goto(base);
-    await page.locator('.home').waitFor();
-    const win = (name: string) => page.locator(`[data-window="${name}"]`);
+    const { page } = e;
+    await openHome(e, 'user1');
+    const win = (name: string) => windowOf(page, name);
 
     // the first-time setup leads to the circle home
-    await page.evaluate(() => {
-      const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
-      app.rt.moduleState('push').openFromNotice({ event: 'page', page: 'quan/index_ban', param: {} });
-    });
-    const setup = win('quan/index_ban');
-    await setup.getByText('城市', { exact: true }).click();
-    await page.getByText('热门城市').waitFor();
-    await page.getByText('南京市', { exact: true }).first().click();
-    await setup.getByText('南京市').waitFor();
-    await setup.locator('.board-add').first().click();
-    await setup.getByText('确定', { exact: true }).click();
-    const home = win('quan_index');
+    const home = await setUpCircle(page);
     await home.locator('.quan-tabs').getByText('图片', { exact: true }).waitFor();
 
     // "+" opens the composer

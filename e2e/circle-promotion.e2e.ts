@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { homeWorld } from '../server/store/seed-home';
-import { startE2E, type E2E } from './support';
+import { openHome, setUpCircle, startE2E, windowOf, type E2E } from './support';
 
 describe('circle promotion and red packets in a real browser', () => {
   let e: E2E;
@@ -13,27 +13,14 @@ describe('circle promotion and red packets in a real browser', () => {
   });
 
   it('buys views for a post from the balance, then grabs the system packet into the wallet', async () => {
-    const { page, base } = e;
+    const { page } = e;
     // a system packet of two shares waits when the home window starts
     homeWorld(e.server.store).systemPackets.push({ id: 901, sender_name: 'Tallowin', sender_headimg: '', total_cents: 1000, num: 2, claims: [] });
-    await e.loginAs('user1');
-    await page.goto(base);
-    await page.locator('.home').waitFor();
-    const win = (name: string) => page.locator(`[data-window="${name}"]`);
+    await openHome(e, 'user1');
+    const win = (name: string) => windowOf(page, name);
 
     // the circle home, through its first-time setup
-    await page.evaluate(() => {
-      const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
-      app.rt.moduleState('push').openFromNotice({ event: 'page', page: 'quan/index_ban', param: {} });
-    });
-    const setup = win('quan/index_ban');
-    await setup.getByText('请选择固定城市').waitFor();
-    await setup.getByText('城市', { exact: true }).click();
-    await page.getByText('南京市', { exact: true }).first().click();
-    await setup.getByText('南京市').waitFor();
-    await setup.locator('.board-add').first().click();
-    await setup.getByText('确定', { exact: true }).click();
-    const home = win('quan_index');
+    const home = await setUpCircle(page);
     await home.locator('.quan-tabs').getByText('我的', { exact: true }).click();
 
     // my posts → the video post's menu → paid promotion of the first package

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startE2E, type E2E } from './support';
+import { openFromNotice, openHome, startE2E, windowOf, type E2E } from './support';
 
 describe('the circle setup and home in a real browser', () => {
   let e: E2E;
@@ -12,17 +12,12 @@ describe('the circle setup and home in a real browser', () => {
   });
 
   it('a notice opens the setup; a city and a third board open the circle home, whose dropdown names the feed', async () => {
-    const { page, base } = e;
-    await e.loginAs('user1');
-    await page.goto(base);
-    await page.locator('.home').waitFor();
-    const win = (name: string) => page.locator(`[data-window="${name}"]`);
+    const { page } = e;
+    await openHome(e, 'user1');
+    const win = (name: string) => windowOf(page, name);
 
     // the user taps a notice that names the first-time setup
-    await page.evaluate(() => {
-      const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
-      app.rt.moduleState('push').openFromNotice({ event: 'page', page: 'quan/index_ban', param: {} });
-    });
+    await openFromNotice(page, 'quan/index_ban');
     const setup = win('quan/index_ban');
     await setup.getByText('请选择固定城市').waitFor();
     await setup.getByText('摄影').waitFor();

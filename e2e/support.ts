@@ -114,3 +114,37 @@ export async function scrollTo(scroller: Locator, row: Locator, steps = 60): Pro
   }
   await row.first().waitFor();
 }
+
+/** the window `name` of the page */
+export function windowOf(page: Page, name: string): Locator {
+  return page.locator(`[data-window="${name}"]`);
+}
+
+/** a load of the app as the seed user `who`, up to its home window */
+export async function openHome(e: E2E, who: SeedUser): Promise<void> {
+  await e.loginAs(who);
+  await e.page.goto(e.base);
+  await e.page.locator('.home').waitFor();
+}
+
+/** the user taps a push notice that opens the page at `path` */
+export async function openFromNotice(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const app = (window as unknown as { __tallowin: { rt: { moduleState(n: string): { openFromNotice(x: Record<string, unknown>): void } } } }).__tallowin;
+    app.rt.moduleState('push').openFromNotice({ event: 'page', page: p, param: {} });
+  }, path);
+}
+
+/** the circle's first-time setup, opened by a notice: Nanjing and the first suggested board; answers the circle home */
+export async function setUpCircle(page: Page): Promise<Locator> {
+  await openFromNotice(page, 'quan/index_ban');
+  const setup = windowOf(page, 'quan/index_ban');
+  await setup.getByText('请选择固定城市').waitFor();
+  await setup.getByText('城市', { exact: true }).click();
+  await page.getByText('热门城市').waitFor();
+  await page.getByText('南京市', { exact: true }).first().click();
+  await setup.getByText('南京市').waitFor();
+  await setup.locator('.board-add').first().click();
+  await setup.getByText('确定', { exact: true }).click();
+  return windowOf(page, 'quan_index');
+}

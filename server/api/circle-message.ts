@@ -86,6 +86,11 @@ export default defineController(
   { base: 'quan' },
 );
 
+/** page `page` of rows kept oldest first, newest first: read from the end */
+function newestPage<T>(rows: readonly T[], page: number): T[] {
+  return rows.slice(Math.max(0, rows.length - page * PAGE), Math.max(0, rows.length - (page - 1) * PAGE)).reverse();
+}
+
 /** one own activity row: the user at its head, then the post it was on */
 function activityRow(store: Store, url: string, uid: number, postId: number, time: number): MyActivityRow {
   const w = postWorld(store);
@@ -113,8 +118,7 @@ export const circleActivity = defineController(
         const uid = profileOf(store, me).uid;
         const w = postWorld(store);
         const mine = w.commentsByUser.get(w.comments, uid);
-        // newest first, read from the end of the user's own rows
-        const slice = mine.slice(Math.max(0, mine.length - page * PAGE), Math.max(0, mine.length - (page - 1) * PAGE)).reverse();
+        const slice = newestPage(mine, page);
         if (!slice.length) return fail(page === 1 ? '还没有评论哦' : '暂无更多哦', 1);
         return ok(slice.map((c) => ({ ...activityRow(store, req.url, uid, c.post_id, c.create_time), comment: c.content })));
       },
@@ -127,7 +131,7 @@ export const circleActivity = defineController(
         const uid = profileOf(store, me).uid;
         const w = postWorld(store);
         const mine = w.likesByUser.get(w.likes, uid).filter((l) => l.comment_id === 0);
-        const slice = mine.slice(Math.max(0, mine.length - page * PAGE), Math.max(0, mine.length - (page - 1) * PAGE)).reverse();
+        const slice = newestPage(mine, page);
         if (!slice.length) return fail(page === 1 ? '还没有点赞哦' : '暂无更多哦', 1);
         return ok(slice.map((l) => activityRow(store, req.url, uid, l.post_id, l.time)));
       },

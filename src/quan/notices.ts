@@ -1,11 +1,5 @@
-// The kinds of circle notice, their entries on the summary and their list pages, and the one way
-// the notice and activity lists ask their pages: the first through the cache, the rest from the
-// network, each under the loading overlay.
+// The kinds of circle notice, their entries on the summary and their list pages.
 import type { NoticeType } from '../../contract/circle-message';
-import { isOk, type SendOptions } from '../script/kestrova';
-import type { CircleKst } from './js/kestrova';
-import type { Ref } from 'vue';
-import { createCirclePagedList, type CirclePagedList } from './pagedList';
 import { countOf } from './records';
 
 export interface NoticeKind {
@@ -29,42 +23,4 @@ export const NOTICE_KINDS: readonly NoticeKind[] = [
 export function mediaLabel(limit: unknown): string {
   const n = countOf(limit);
   return n === 2 ? '【视频】' : n === 1 ? '【图片】' : '';
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** sends page `n`: through the cache (`cached`) or signed */
-export type AskPage = (n: number, cached: boolean, cb: (ret: unknown) => void, opts: SendOptions) => void;
-
-/** a notice or activity list paged through the loading overlay; only records reach the list */
-export function createNoticePages<T>(kst: CircleKst, ask: AskPage, o: { firstSigned?: boolean; shortPage?: number } = {}): CirclePagedList<T> {
-  return createCirclePagedList<T>({
-    shortPage: o.shortPage,
-    send: (n, answer, failed) => {
-      kst.openloading();
-      ask(
-        n,
-        n === 1 && !o.firstSigned,
-        (ret) => {
-          kst.closeloading();
-          answer(ret);
-        },
-        {
-          onFail: () => {
-            kst.closeloading();
-            failed();
-          },
-        },
-      );
-    },
-    read: (ret) => (isRecord(ret) && isOk(ret) ? (Array.isArray(ret.data) ? (ret.data.filter(isRecord) as T[]) : []) : null),
-  });
-}
-
-/** the scroll handler that asks the next page once the list is within 100 px of its end */
-export function nearEnd(scroller: Ref<HTMLElement | null>, paged: Pick<CirclePagedList<unknown>, 'bottom'>): () => void {
-  return () => {
-    const el = scroller.value;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 100) paged.bottom();
-  };
 }

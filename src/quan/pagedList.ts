@@ -4,6 +4,8 @@
 // before the last refresh are dropped (a request generation), so an old page never lands in a
 // reloaded list.
 import { ref, type Ref } from 'vue';
+import { isOk, type SendOptions } from '../script/kestrova';
+import type { CircleKst } from './js/kestrova';
 
 export interface CirclePagedOptions<T> {
   /**
@@ -104,5 +106,60 @@ export function createCirclePagedList<T>(opts: CirclePagedOptions<T>): CirclePag
       if (empty) list.value = [];
       load(false);
     },
+  };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** sends page `n`: through the cache (`cached`) or signed */
+export type AskPage = (n: number, cached: boolean, cb: (ret: unknown) => void, opts: SendOptions) => void;
+
+export interface LoadingPagesOptions<T> {
+  /** page 1 is signed too, not asked through the cache */
+  firstSigned?: boolean;
+  /** page 1 is asked without the loading overlay */
+  quietFirst?: boolean;
+  shortPage?: number;
+  /** a good reply's records from its `data` (by default its records as they are) */
+  rows?(data: unknown): T[];
+}
+
+/**
+ * The one way the circle's plain lists ask their pages: the first through the cache, the rest
+ * signed, each under the loading overlay (page 1 without it when `quietFirst`); a refused reply
+ * is a refused page.
+ */
+export function createLoadingPages<T>(kst: CircleKst, ask: AskPage, o: LoadingPagesOptions<T> = {}): CirclePagedList<T> {
+  const rows = o.rows ?? ((data: unknown) => (Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []));
+  return createCirclePagedList<T>({
+    shortPage: o.shortPage,
+    send: (n, answer, failed) => {
+      const cached = n === 1 && !o.firstSigned;
+      if (n === 1 && o.quietFirst) return ask(n, cached, answer, { onFail: failed });
+      kst.openloading();
+      ask(
+        n,
+        cached,
+        (ret) => {
+          kst.closeloading();
+          answer(ret);
+        },
+        {
+          onFail: () => {
+            kst.closeloading();
+            failed();
+          },
+        },
+      );
+    },
+    read: (ret) => (isRecord(ret) && isOk(ret) ? rows(ret.data) : null),
+  });
+}
+
+/** the scroll handler that asks the next page once the list is within `px` of its end */
+export function nearEnd(scroller: Ref<HTMLElement | null>, paged: Pick<CirclePagedList<unknown>, 'bottom'>, px = 100): () => void {
+  return () => {
+    const el = scroller.value;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - px) paged.bottom();
   };
 }
