@@ -86,6 +86,49 @@ function modulesWithTheirPages(): Plugin {
   };
 }
 
+/** a page file's registry path ("wallet/recharge"), or null for a file that is no page */
+export function pagePathOf(file: string): string | null {
+  const rel = relative(SRC, file).split('\\').join('/');
+  if (!rel.endsWith('.vue') || rel.startsWith('..')) return null;
+  const parts = rel.split('/');
+  if (parts.includes('widgets')) return null;
+  // of the shell's own files only its check screens are pages
+  if (parts[0] === 'platform' && !(parts[1] === 'selftest' && parts.length === 3)) return null;
+  return rel.slice(0, -'.vue'.length);
+}
+
+function pageFiles(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = resolve(dir, e.name);
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : pageFiles(full);
+    return pagePathOf(full) ? [full] : [];
+  });
+}
+
+/**
+ * `virtual:tallowin-pages`: what the entry knows of the pages. Every page's name, as one text
+ * (the runtime resolves addresses against it at once), and loaders of the start road's pages only.
+ * The other pages' loaders, with the chunks and styles each one needs, are in `src/pageIndex.ts`,
+ * a chunk of its own fetched after the start: the entry stays the same size however many pages
+ * there are.
+ */
+function pageNames(): Plugin {
+  const id = 'virtual:tallowin-pages';
+  return {
+    name: 'tallowin:page-names',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load(loadId) {
+      if (loadId !== '\0' + id) return null;
+      const names = pageFiles().map((f) => pagePathOf(f)!).sort();
+      const road = START_ROAD.filter((p) => names.includes(p));
+      return [
+        `export const PAGE_NAMES = ${JSON.stringify(names.join(','))};`,
+        `export const START_ROAD_LOADERS = {${road.map((p) => `${JSON.stringify(p)}: () => import(${JSON.stringify(resolve(SRC, p + '.vue'))})`).join(',')}};`,
+      ].join('\n');
+    },
+  };
+}
+
 // Settings reach the app through import.meta.env; only the TALLOWIN_ prefix is exposed.
 export default defineConfig({
   plugins: [
@@ -94,6 +137,7 @@ export default defineConfig({
     // Vant's documented on-demand way: `<van-button>` in a template brings the component and its style
     // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
     Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),
+    pageNames(),
     ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages()]),
   ],
   envPrefix: ['TALLOWIN_'],

@@ -7,7 +7,7 @@
 // roads); a list at 200 rows against the same list at 10; memory after 50 rounds of a road
 // against after 10.
 import { fork } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -136,6 +136,32 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
 }
 
 const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evaluate(tapScript(target, shown)) as Promise<Seen>;
+
+/**
+ * `BENCH_TRACE=dir`: the last tap of each side of a window road, and the last opening of each
+ * side of a list, is recorded as a Chromium trace (with the JS profile) in that folder, for the
+ * performance panel, to see where the time goes
+ */
+const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
+async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): Promise<T> {
+  if (!TRACE_DIR || !name) return run();
+  const events: unknown[] = [];
+  const collect = (d: { value: unknown[] }) => events.push(...d.value);
+  p.cdp.on('Tracing.dataCollected', collect);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
+  await p.cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    await settle(p.page, 300);
+    const done = new Promise<void>((ok) => p.cdp.once('Tracing.tracingComplete', () => ok()));
+    await p.cdp.send('Tracing.end');
+    await done;
+    p.cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(resolve(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
 const settle = (page: Page, wait = 450) => page.waitForTimeout(wait);
 
 // ---- API ------------------------------------------------------------------------------------
@@ -604,12 +630,13 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
     const e: Seen[] = [];
     const l: Seen[] = [];
     for (let i = 2; i < TAPS + 2; i++) {
+      const last = i === TAPS + 1;
       const at = road.appTap(i);
-      a.push(await tap(app.page, at.target, at.shown));
+      a.push(await traced(app, last ? `${road.bare}-app` : null, () => tap(app.page, at.target, at.shown)));
       await road.undo(driver, i);
       await settle(app.page);
       const bt = road.bareTap(i);
-      e.push(await tap(bare.page, bt.target, bt.shown));
+      e.push(await traced(bare, last ? `${road.bare}-bare` : null, () => tap(bare.page, bt.target, bt.shown)));
       await closeBare();
       if (figures.every((f) => !f.name.startsWith('window (reference'))) {
         l.push(await tap(lazy.page, OPEN, { selector: '.lazy-title', text: '新窗口' }));
@@ -757,9 +784,10 @@ async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): P
       const few: Seen[] = [];
       const many: Seen[] = [];
       for (let i = 0; i < TAPS; i++) {
-        few.push(await open(sides[0]));
+        const last = i === TAPS - 1;
+        few.push(await traced(sides[0], last ? small : null, () => open(sides[0])));
         await close(sides[0]);
-        many.push(await open(sides[1]));
+        many.push(await traced(sides[1], last ? big : null, () => open(sides[1])));
         await close(sides[1]);
       }
       const nodes: number[] = [];

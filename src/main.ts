@@ -11,7 +11,7 @@ import { RealClock } from './platform/runtime/clock';
 import { IndexedDbFileBackend, LocalStoragePrefs } from './platform/runtime/stores';
 import { providedModules } from './platform/modules/provided';
 import { warmShellOverlays } from './platform/ui/overlays';
-import { pageRegistry } from './pages';
+import { loadPageIndex, pageRegistry } from './pages';
 import { privacyPrompt } from './shell/privacyPrompt';
 import { FIRST_FRAME, START_PAGE } from './startRoad';
 
@@ -128,8 +128,12 @@ void Promise.all([road ? null : filesOpening, app.preload(road ? FIRST_FRAME : [
   // shell's own background)
   app.start();
   app.vue.mount(host);
-  // the shell's own overlays are fetched once the start is under way, ready for their first use
-  setTimeout(() => void warmShellOverlays(), 1500);
+  // the shell's own overlays and the page index (every other page's loader) are fetched once the
+  // start is under way, ready for their first use (a page opened sooner fetches the index itself)
+  setTimeout(() => {
+    void warmShellOverlays();
+    void loadPageIndex().catch(() => undefined);
+  }, 1500);
 });
 
 // the browser's back button and Escape stand for the phone's back key

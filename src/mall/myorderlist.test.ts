@@ -31,6 +31,13 @@ describe('order list tabs', () => {
     expect(h.requests('Storeorder/order_list').length).toBeGreaterThan(before);
   });
 
+  it("asks once at its opening: the window's first showing adds nothing while the list is on its way", async () => {
+    let asked = 0;
+    h = await openAs('mall/myorderlist', 1, { intercept: (url) => (url.includes('order_list') ? (asked++, 'hang') : undefined) });
+    await h.settle();
+    expect(asked).toBe(1);
+  });
+
   it('a swipe shows the frame again with reload', async () => {
     await list();
     h.rt.changeGroupIndex(frame(), 3, false);
