@@ -2,7 +2,7 @@
 // and the shop's service user.
 import type { Endpoint, Id, Yuan } from './common';
 
-/** one buyable spec of a boutique goods */
+/** one buyable option of a boutique goods (its 规格) */
 export interface BoutiqueSpec {
   id: Id;
   /** the label shown on its button */
@@ -20,7 +20,7 @@ export interface BoutiqueGoods {
   num: number;
   thumbnail: string;
   banner_pic: string[];
-  /** null when the goods has no spec (it cannot be bought) */
+  /** null when the goods has no options (it cannot be bought) */
   spec: BoutiqueSpec[] | null;
   remark: string;
   /** markup of the full description */

@@ -33,7 +33,7 @@ export interface CircleShopOrder {
  */
 export type ShopOrderMove = 'pay' | 'delete' | 'confirm' | 'track' | 'detail' | 'ship';
 
-/** type 1 sends the goods, spec, quantity and delivery; type 2 the merchant id only */
+/** type 1 sends the goods, option, quantity and delivery; type 2 the merchant id only */
 export type AddShopOrderFields =
   | { type: 2; s_id: Id }
   | {

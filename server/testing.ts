@@ -53,7 +53,7 @@ export async function callApi(
   return res.json();
 }
 
-/** a buy-now submission of the seed's rose (spec 2, 59.00) mailed (12.00) with store coupon 1
+/** a buy-now submission of the seed's rose (option 2, 59.00) mailed (12.00) with store coupon 1
  * (5.00 off): 66.00, as the checkout sends it; `over` changes fields of it */
 export function roseOrder(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -68,7 +68,7 @@ describe('goods', () => {
 });
 
 describe('making an order', () => {
-  it('prices a goods order from the spec: 3 × 19.90 is 59.70, unpaid, with its own copy of the goods', async () => {
+  it('prices a goods order from the chosen option: 3 × 19.90 is 59.70, unpaid, with its own copy of the goods', async () => {
     const id = await order();
     const o = (await call('ShopOrder/orderInfo', { id })).data;
     expect(o).toMatchObject({ id, type: 1, status: 0, status_name: '待支付', goods_id: 1, gname: '槐花蜂蜜', spec: '500克', unit_price: '19.90', num: 3, total_price: '59.70', ...DELIVERY });

@@ -75,7 +75,7 @@ const CASES: Record<CapKind, Case> = {
     count: (s) => mallArea(s).cart.filter((r) => r.customer_id === 1).length,
     add: (s, id) => mallArea(s).cart.push({ id, customer_id: 1, goods_id: 1, spec_id: 100000 + id, num: 1, price_cents: 5900, is_select: 0, create_time: now() }),
     request: (s) => {
-      // each request a spec not yet in the cart: rotate the rose's four
+      // each request an option not yet in the cart: rotate the rose's four
       const held = new Set(mallArea(s).cart.filter((r) => r.customer_id === 1).map((r) => r.spec_id));
       const [spec, price] = ([[2, '59.00'], [3, '99.00'], [5, '62.00'], [6, '105.00']] as const).find(([sp]) => !held.has(sp))!;
       return ['Storecart/add_cart', { goods_id: 1, spec_id: spec, num: 1, now_price: price }];

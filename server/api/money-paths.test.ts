@@ -79,7 +79,7 @@ describe('a store whose owner is disabled', () => {
     expect(ordersArea(server.store).orders.find((o) => o.id === ORDER_SEED.unpaid)?.status).toBe(1);
   });
 
-  /** 小明's cart row of the rose (spec 2), made once */
+  /** 小明's cart row of the rose (option 2), made once */
   function cartRow(): number {
     const m = mallArea(server.store);
     const had = m.cart.find((r) => r.customer_id === 1 && r.spec_id === 2);

@@ -16,7 +16,7 @@ export const cartList = defineController('Storegoods', {
         const g = goodsOf(w, r.goods_id);
         const item = g && findItem(g, r.spec_id);
         const s = g && storeOf(w, g.store_id);
-        // a row whose goods or spec is gone shows no longer
+        // a row whose goods or option is gone shows no longer
         if (!g || !item || !s) continue;
         rows.push({
           cid: r.id,

@@ -54,9 +54,9 @@ const pic = (name: keyof typeof BOUTIQUE_PICTURES) => `/media/seed/${name}`;
 export const BOUTIQUE_SEED = {
   /** 槐花蜂蜜: specs 101 (500克, 19.90) and 102 (1000克, 35.00) */
   honey: 1,
-  /** 明前龙井, the current pick: spec 103 (罐装, 88.00) */
+  /** 明前龙井, the current pick: option 103 (罐装, 88.00) */
   tea: 2,
-  /** 五常大米: no spec */
+  /** 五常大米: no options */
   rice: 3,
 } as const;
 

@@ -69,7 +69,7 @@ export const emptyPicsTime = (): Record<string, string> => ({
   other_qualifications_time: '',
 });
 
-/** one sellable item of a goods: a spec, or a group without specs */
+/** one sellable item of a goods: an option, or a group without options */
 export interface GoodsSpecRow {
   id: number;
   name: string;
@@ -217,7 +217,7 @@ export interface CartRow {
   id: number;
   customer_id: number;
   goods_id: number;
-  /** the item's id: a spec, or a group without specs */
+  /** the item's id: an option, or a group without options */
   spec_id: number;
   num: number;
   /** the item's price when the row was last added to, from the record */

@@ -19,7 +19,7 @@ export interface ShopOrderRow {
   create_time: number;
   type: 1 | 2;
   status: ShopOrderStatus;
-  /** type 1: the goods and spec ordered; 0 for a fee */
+  /** type 1: the goods and option ordered; 0 for a fee */
   goods_id: number;
   spec_id: number;
   /** type 2: the merchant whose fee this is; 0 for goods */

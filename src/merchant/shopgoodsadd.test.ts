@@ -53,7 +53,7 @@ describe('the goods editor', () => {
     else expect(h.toast()).toEqual({ msg: '视频时长必须小于60s', style: 0 });
   });
 
-  it('keeps the last group and spec, and a new group copies the last without its picture', async () => {
+  it('keeps the last group and option, and a new group copies the last without its picture', async () => {
     h = await open();
     await h.tap('删除分组');
     expect(h.calls('ui.toast').at(-1)?.[0]).toMatchObject({ msg: '最后一个不能删除哦' });

@@ -1,5 +1,5 @@
 // The boutique shop's records as the pages read them: a goods and its specs from any reply, the
-// spec kept chosen across a later answer, the order form's total in whole cents, and the share.
+// option kept chosen across a later answer, the order form's total in whole cents, and the share.
 import type { BoutiqueGoods, BoutiqueSpec } from '../../contract/boutique';
 import type { ShareContent } from '../script/share';
 import { textOf } from '../script/values';
@@ -24,7 +24,7 @@ export interface GoodsView {
   num: number;
   thumbnail: string;
   banner_pic: string[];
-  /** null when the goods has no spec; an empty list counts as none */
+  /** null when the goods has no options; an empty list counts as none */
   spec: SpecView[] | null;
   remark: string;
   details_pic: string;
@@ -62,14 +62,14 @@ export function readGoodsList(data: unknown): GoodsView[] {
   return Array.isArray(data) ? data.map(readGoods).filter((g): g is GoodsView => g !== null) : [];
 }
 
-/** the spec chosen in a fresh answer: the one chosen before while it is still offered, else the first */
+/** the option chosen in a fresh answer: the one chosen before while it is still offered, else the first */
 export function keptChoice(specs: SpecView[] | null, before: SpecView | null): number {
   if (!specs || !before) return 0;
   const at = specs.findIndex((s) => sameId(s.id, before.id) && s.id !== '');
   return at < 0 ? 0 : at;
 }
 
-/** the spec a page parameter hands over */
+/** the goods option a page parameter hands over */
 export function specOfParam(v: unknown): BoutiqueSpec | null {
   const s = readSpec(v);
   return s && s.id !== '' ? s : null;

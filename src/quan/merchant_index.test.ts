@@ -45,7 +45,7 @@ describe('the merchant list', () => {
     expect(h.sent('Settled/shopList')).toHaveLength(1);
   });
 
-  it('sends all three values on each choice; "全部" sends spec empty', async () => {
+  it('sends all three values on each choice; "全部" sends an empty category', async () => {
     await open();
     pick(3);
     await h.tap('附近');

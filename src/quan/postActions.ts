@@ -1,8 +1,8 @@
-// What the profile and my posts do with their post cards: open the detail, the pictures or the
-// player, like (no unlike), and share with the counted share. The feeds keep their own copy.
+// What the feeds, the profile and my posts do with their post cards: open the detail, the pictures
+// or the player, like (no unlike), and share with the counted share.
 import type { Community, PostPicture } from '../../contract/community';
 import { config } from '../config';
-import type { Shell } from '../platform/types';
+import type { Animation, Shell } from '../platform/types';
 import { isOk, replyMsg } from '../script/kestrova';
 import { createOneAtATime } from '../script/oneAtATime';
 import type { CircleKst } from './js/kestrova';
@@ -15,17 +15,19 @@ export const profileShare = (): ShareSettings => ({ serverRoot: config().appealR
 /** my posts' share: the server root and a fixed picture of its own */
 export const myPostsShare = (serverRoot: string): ShareSettings => ({ serverRoot, textPicture: `http://${config().mediaHost}/release_share.png`, encodeId: true });
 
-export function createPostActions(shell: Shell, kst: CircleKst, share: ReturnType<typeof useCircleShare>, settings: () => ShareSettings = profileShare) {
+/** `anim` opens the pictures and the player with the feed's own animation */
+export function createPostActions(shell: Shell, kst: CircleKst, share: ReturnType<typeof useCircleShare>, settings: () => ShareSettings = profileShare, anim: Animation | null = null) {
   const liking = createOneAtATime(shell);
+  const animation = anim ? { animation: anim } : {};
   return {
     detail(id: unknown) {
       shell.win.open({ name: 'imain_detail', url: 'imain_detail', param: { id: id as string } });
     },
     look(imgs: PostPicture[], key: number) {
-      shell.win.open({ name: 'look_images', url: 'look_images', param: { imgs, key, msg: '' } });
+      shell.win.open({ name: 'look_images', url: 'look_images', param: { imgs, key, msg: '' }, ...animation });
     },
     play(id: unknown, text: string, path: string) {
-      shell.frame.open({ name: 'play_video', url: 'play_video', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, param: { id: id as string, text, path } });
+      shell.frame.open({ name: 'play_video', url: 'play_video', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, param: { id: id as string, text, path }, ...animation });
     },
     zan(p: Community) {
       if (!liking.begin()) return;

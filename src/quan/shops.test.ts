@@ -33,7 +33,7 @@ describe('boutique records', () => {
     expect(keptChoice(specs, before)).toBe(at);
   });
 
-  it('an empty spec list counts as none, odd entries are dropped, pictures only as web addresses', () => {
+  it('an empty option list counts as none, odd entries are dropped, pictures only as web addresses', () => {
     expect(readGoods({ id: 1, spec: [] })?.spec).toBeNull();
     expect(readGoods({ id: 1, spec: [null, 'x', { id: 5, spec: '大', price: '2', pic: 'javascript:x' }] })?.spec).toEqual([{ id: '5', spec: '大', price: '2', pic: '' }]);
     expect(readGoods('abc')).toBeNull();
@@ -74,7 +74,7 @@ describe('goods list', () => {
 });
 
 describe('goods detail', () => {
-  it('buys the highlighted spec at the chosen quantity, never below 1', async () => {
+  it('buys the highlighted option at the chosen quantity, never below 1', async () => {
     h = await honey();
     expect(h.text()).toMatch(/商品详情.*槐花蜂蜜.*￥19\.90.*￥29\.90.*已售128件/);
     expect(specButtons('shops_detail')).toEqual([
@@ -93,8 +93,8 @@ describe('goods detail', () => {
   });
 
   it.each([
-    ['spec null', null],
-    ['an empty spec list', []],
+    ['no options (null)', null],
+    ['an empty option list', []],
     ['a refused goods', undefined],
   ])('%s cannot be bought', async (_, spec) => {
     h = await openPage('quan/shops_detail', { as: 'user1', name: 'shops_detail', param: { id: BOUTIQUE_SEED.rice } });
