@@ -77,6 +77,8 @@ const budgetText = (b: Budget, unit = 'x') => ('max' in b ? `≤ ${b.max}${unit}
 /** a ratio figure of two sides measured in turn, with the spread of the pairs */
 function ratioFigure(name: string, a: number[], b: number[], budget: Budget, sides: [string, string], unit = ms): Figure {
   const { ratio, spread } = pairedRatio(a, b);
+  // BENCH_RAW=1: each pair's two times, to see a figure's spread for what it is
+  if (process.env.BENCH_RAW) console.log(`${name}\n  ${sides[0]}: ${a.map((x) => x.toFixed(1)).join(' ')}\n  ${sides[1]}: ${b.map((x) => x.toFixed(1)).join(' ')}`);
   return {
     name,
     value: fx(ratio),

@@ -37,14 +37,24 @@ let filesOpening: Promise<void> | null = null;
 /**
  * What waits for a frame, by the time it began to wait. A page hidden meanwhile draws none, so all
  * of it goes then; and a frame that never comes holds nothing back for more than a quarter second
- * (one watch for all, not a timer per wait: that would cost every tap).
+ * (one watch for all, not a timer per wait, and none while nothing waits: an idle phone runs no
+ * timer of the shell's).
  */
 const awaitingFrame = new Map<() => void, number>();
 const goAll = (olderThan: number) => {
   for (const [go, since] of [...awaitingFrame]) if (since <= olderThan) go();
 };
 document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && goAll(Infinity));
-setInterval(() => awaitingFrame.size && goAll(performance.now() - 250), 250);
+let watching = false;
+function watchFrames(): void {
+  if (watching) return;
+  watching = true;
+  setTimeout(() => {
+    watching = false;
+    goAll(performance.now() - 250);
+    if (awaitingFrame.size) watchFrames();
+  }, 250);
+}
 /** calls `fn` once the next frame is on the screen (at once in a hidden page, which draws none) */
 function nextFrame(fn: () => void): void {
   if (document.visibilityState === 'hidden') return fn();
@@ -53,6 +63,7 @@ function nextFrame(fn: () => void): void {
     fn();
   };
   awaitingFrame.set(go, performance.now());
+  watchFrames();
   requestAnimationFrame(() => setTimeout(go, 0));
 }
 

@@ -138,6 +138,26 @@ export class Runtime {
     if (this.paintWaiters.length === 1) this.afterPaint(() => this.painted());
   }
 
+  /**
+   * calls `fn` as the frame after the one being drawn begins: DOM work that frame is the first to
+   * show goes in with it, not in a task of its own that would hold back the requests and answers
+   * waiting for the first frame. At once where nothing is drawn (tests).
+   */
+  inNextFrame(fn: () => void): void {
+    if (!this.afterPaint) return fn();
+    this.whenPainted(() => {
+      let done = false;
+      const go = () => {
+        if (done) return;
+        done = true;
+        fn();
+      };
+      requestAnimationFrame(go);
+      // a hidden page draws no frame
+      setTimeout(go, 100);
+    });
+  }
+
   private painted(): void {
     const waiting = this.paintWaiters;
     this.paintWaiters = [];

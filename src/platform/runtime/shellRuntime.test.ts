@@ -189,3 +189,36 @@ describe('on the screen: what waits for the frame being drawn', () => {
     expect(lines.join('\n')).toContain('quota exceeded');
   });
 });
+
+describe('windows under a whole-screen window', () => {
+  const layerOf = (h: Harness, name: string) => (h.host.querySelector(`[data-window="${name}"]`) as HTMLElement).parentElement as HTMLElement;
+  const slidIn = (h: Harness, name: string) => {
+    const win = h.host.querySelector(`[data-window="${name}"]`) as HTMLElement;
+    const e = new Event('animationend') as Event & { animationName: string };
+    Object.defineProperty(e, 'animationName', { value: 'tw-in-from_right' });
+    win.dispatchEvent(e);
+  };
+
+  it('are not drawn once the one above has slid in, and are drawn again as it goes', async () => {
+    const made = await bootWithShell({ pages: { 'test/p': { render: () => el('p', 'page') } } });
+    h = made.h;
+    made.shell.win.open({ name: 'a', url: 'test/p' });
+    made.shell.win.open({ name: 'part', url: 'test/p', rect: { x: 0, y: 100, w: 375, h: 200 } });
+    await h.settle();
+    const hidden = (name: string) => layerOf(h!, name).style.contentVisibility === 'hidden';
+    slidIn(h, 'part');
+    await nextTick();
+    // a window that leaves part of the screen shows what is under it
+    expect(hidden('a')).toBe(false);
+    made.shell.win.open({ name: 'b', url: 'test/p' });
+    await h.settle();
+    // still sliding in: the ones under show through
+    expect(hidden('a')).toBe(false);
+    slidIn(h, 'b');
+    await nextTick();
+    expect([hidden('a'), hidden('part'), hidden('b')]).toEqual([true, true, false]);
+    h.rt.keyback();
+    await h.settle();
+    expect([hidden('a'), hidden('part')]).toEqual([false, false]);
+  });
+});
