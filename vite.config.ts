@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
@@ -129,6 +129,28 @@ function pageNames(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the start chunk runs as the app starts. The compile hint at its top has
+ * Chromium (and the phones' Chromium web views) compile them all as the file streams in, off the
+ * page's thread, instead of one at a time on it at each one's first call: the start's mount is
+ * mostly code run once. It is written into the file once the build is out, so it is its first line.
+ */
+function startCompiledEarly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tallowin:start-compiled-early',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.name !== 'start') continue;
+        const path = resolve(options.dir ?? 'dist', file.fileName);
+        const code = readFileSync(path, 'utf8');
+        if (!code.startsWith(HINT)) writeFileSync(path, HINT + code);
+      }
+    },
+  };
+}
+
 // Settings reach the app through import.meta.env; only the TALLOWIN_ prefix is exposed.
 export default defineConfig({
   plugins: [
@@ -138,7 +160,7 @@ export default defineConfig({
     // (tests draw no styles: Node could not load Vant's CSS files, and the page tests need none)
     Components({ resolvers: [VantResolver({ importStyle: !testing })], dts: false, dirs: [] }),
     pageNames(),
-    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages()]),
+    ...(testing ? [] : [vantStyles(), vantIconFontFile(), modulesWithTheirPages(), startCompiledEarly()]),
   ],
   envPrefix: ['TALLOWIN_'],
   build: {

@@ -114,8 +114,9 @@ interface StartRun extends Seen {
 }
 
 /** a cold start in a fresh browser profile: when the first frame showing `shown` came, and what it loaded */
-async function coldStart(browser: Browser, url: string, prefs: Record<string, string>, shown: Find, sizes: boolean): Promise<StartRun> {
-  const { context, page } = await phone(browser, prefs, shown);
+async function coldStart(browser: Browser, url: string, prefs: Record<string, string>, shown: Find, sizes: boolean, traceName: string | null = null): Promise<StartRun> {
+  const p = await phone(browser, prefs, shown);
+  const { context, page } = p;
   const loaded: Promise<{ type: string; bytes: number }>[] = [];
   let counting = true;
   page.on('response', (res) => {
@@ -124,8 +125,10 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
     loaded.push(res.body().then((b) => ({ type, bytes: gzipSync(b, { level: 9 }).length })));
   });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const seen = (await (await page.waitForFunction('window.__benchShown', null, { timeout: 60_000, polling: 50 })).jsonValue()) as Seen & { error?: string };
+    const seen = await traced(p, traceName, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return (await (await page.waitForFunction('window.__benchShown', null, { timeout: 60_000, polling: 50 })).jsonValue()) as Seen & { error?: string };
+    });
     if (seen.error) throw new Error(`${url}: ${seen.error}`);
     counting = false;
     const fcp = (await page.evaluate('window.__benchFcp ?? NaN')) as number;
@@ -140,8 +143,8 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
 const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evaluate(tapScript(target, shown)) as Promise<Seen>;
 
 /**
- * `BENCH_TRACE=dir`: the last tap of each side of a window road, and the last opening of each
- * side of a list, is recorded as a Chromium trace (with the JS profile) in that folder, for the
+ * `BENCH_TRACE=dir`: the last cold start of each side, the last tap of each side of a window
+ * road, and the last opening of each side of a list, is recorded as a Chromium trace (with the JS profile) in that folder, for the
  * performance panel, to see where the time goes
  */
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
@@ -416,8 +419,9 @@ async function startFigures(browser: Browser, srv: Servers, figures: Figure[]): 
     const empty: StartRun[] = [];
     for (let i = 0; i < PAIRS; i++) {
       const sizes = n === 0 && i === 0;
-      const runApp = async () => app.push(await coldStart(browser, srv.appUrl, start.prefs, start.shown, sizes));
-      const runEmpty = async () => empty.push(await coldStart(browser, srv.emptyUrl, {}, EMPTY_SHOWN, sizes));
+      const last = i === PAIRS - 1 ? `start-${n}` : null;
+      const runApp = async () => app.push(await coldStart(browser, srv.appUrl, start.prefs, start.shown, sizes, last && `${last}-app`));
+      const runEmpty = async () => empty.push(await coldStart(browser, srv.emptyUrl, {}, EMPTY_SHOWN, sizes, last && `${last}-empty`));
       // which side goes first alternates too
       if (i % 2) await runApp().then(runEmpty);
       else await runEmpty().then(runApp);

@@ -33,4 +33,12 @@ describe('the stand-in shell in a real browser', () => {
     await page.getByText('Shell self-test').waitFor();
     assert.equal(await page.locator('.pref').innerText(), saved);
   });
+
+  it('serves the start chunk with the compile hint as its first line', async () => {
+    const html = await (await fetch(e.base)).text();
+    const start = html.match(/href="(\/assets\/start-[^"]+\.js)"/)?.[1];
+    assert.ok(start, 'the start page preloads the start chunk');
+    const code = await (await fetch(new URL(start, e.base))).text();
+    assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), code.slice(0, 60));
+  });
 });
