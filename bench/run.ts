@@ -144,7 +144,7 @@ const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evalu
 
 /**
  * `BENCH_TRACE=dir`: the last cold start of each side, the last tap of each side of a window
- * road, and the last opening of each side of a list, is recorded as a Chromium trace (with the JS profile) in that folder, for the
+ * road, the last opening of each side of a list and a scroll gesture of its long side, is recorded as a Chromium trace (with the JS profile) in that folder, for the
  * performance panel, to see where the time goes
  */
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
@@ -802,7 +802,7 @@ async function listFigures(browser: Browser, srv: Servers, figures: Figure[]): P
         await open(p);
         await settle(p.page, 1000);
         nodes.push((await p.page.evaluate(`__bench.count('.road-view')`)) as number);
-        for (let g = 0; g < 4; g++) gestures[n].push(await scrollGesture(p, list.row, g % 2 === 0, n === 1));
+        for (let g = 0; g < 4; g++) gestures[n].push(await traced(p, n === 1 && g === 2 ? `${big}-scroll` : null, () => scrollGesture(p, list.row, g % 2 === 0, n === 1)));
         await close(p);
       }
       figures.push(ratioFigure(`list: ${list.name}, 200 rows against 10, to the first frame with rows`, many.map((s) => s.frame), few.map((s) => s.frame), BUDGETS.listRows, ['200 rows', '10 rows']));

@@ -26,6 +26,24 @@ export interface BareShell extends Shell {
 
 const noop = () => {};
 
+/**
+ * A fixture's answer as the app gets one: parsed from the text that came (the app's HTTP layer and
+ * the IM relay both parse JSON text), a fresh copy each time. Each fixture is turned into text
+ * once, as the server would have sent it.
+ */
+const texts = new WeakMap<object, string>();
+function textOf(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    texts.set(value, text);
+  }
+  return text;
+}
+function asReceived(value: unknown): unknown {
+  return value === null || typeof value !== 'object' ? value : JSON.parse(textOf(value));
+}
+
 /** resolves once the frame being drawn now is on the screen */
 const framePainted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
@@ -52,7 +70,8 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
     const ret = fixtures.http[path];
     // what no fixture answers is listed for the bench to report
     if (ret === undefined) ((window as unknown as { __benchMisses?: string[] }).__benchMisses ??= []).push(path);
-    later(() => (ret === undefined ? cb(null, { statusCode: 404, message: 'no fixture for ' + path }) : cb(structuredClone(ret), null)));
+    // an HTTP reply comes with its body's text, as the app's HTTP layer hands it on
+    later(() => (ret === undefined ? cb(null, { statusCode: 404, message: 'no fixture for ' + path }) : cb(asReceived(ret), null, typeof ret === 'object' && ret ? textOf(ret) : JSON.stringify(ret))));
   };
 
   // a chat's whole history (newest first) answers its pages as the relay does
@@ -82,7 +101,7 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
               // the chat holds what its pages brought: the bench counts its rows by this, as only
               // the rows near view are drawn
               if (page) (window as unknown as { __benchChatRows?: number }).__benchChatRows = ((window as unknown as { __benchChatRows?: number }).__benchChatRows ?? 0) + (page as { result: unknown[] }).result.length;
-              cb(ret === undefined ? { status: false } : structuredClone(ret), null);
+              cb(ret === undefined ? { status: false } : page ? structuredClone(ret) : asReceived(ret), null);
             });
           };
         },

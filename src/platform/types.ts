@@ -105,7 +105,8 @@ export interface HttpError {
   message: string;
 }
 
-export type HttpCallback = (ret: any | null, err: HttpError | null) => void;
+/** `text`: a reply's body as it came (the JSON `ret` was parsed from), for a cache to keep as it is */
+export type HttpCallback = (ret: any | null, err: HttpError | null, text?: string) => void;
 
 export interface FileReadResult {
   status: boolean;

@@ -275,6 +275,17 @@ describe('reply cache', () => {
     expect(writes).toBe(0);
   });
 
+  it('keeps the reply as it came, whatever the page then does to the records it got', async () => {
+    const kst = await start({ as: 'user1' });
+    answer('Shop/list', () => ({ data: [{ id: 1, name: '茶' }] }));
+    kst.cpost(list, { page: 1 }, (ret) => {
+      (ret.data as { name: string }[])[0].name = 'changed by the page';
+    });
+    await h.settle();
+    const [file] = h.files('fs://cache/');
+    expect(h.rt.files.getSync(file)).toBe(JSON.stringify({ code: 0, msg: 'ok', data: [{ id: 1, name: '茶' }] }));
+  });
+
   it('answers a changed reply twice, cache first, and keeps the new one', async () => {
     const kst = await start({ as: 'user1' });
     answer('Shop/list', (n) => ({ data: n }));

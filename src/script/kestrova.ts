@@ -128,8 +128,9 @@ export interface Kst {
   save_last_page(index: number | string): void;
   get_last_page(): string;
 
-  vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
-  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null) => void, opts?: SendOptions): void;
+  /** `text`: the reply as it came, where the transport gives it (for a page that keeps it in a file) */
+  vpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, text?: string) => void, opts?: SendOptions): void;
+  vget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, text?: string) => void, opts?: SendOptions): void;
   cpost<U extends string>(url: UrlArg<U>, values: ValuesArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
   cget<U extends string>(url: UrlArg<U>, cb: (ret: ReplyOf<U>, err: null, flag: ReplyFlag) => void, opts?: SendOptions): void;
   post(url: string, values: Record<string, unknown> | undefined, cb: RawCallback): void;
@@ -228,14 +229,14 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   };
 
   /** sends a signed request and hands on only replies the page should see */
-  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions = {}) => {
+  const signed = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply, text?: string) => void, send: SendOptions = {}) => {
     // a window or tab that has just come in is drawn before its requests are made ready; the
     // fields go as they were at the call, whatever the page changes in the meantime
     const fields = values && { ...values };
     shell.timers.whenDrawn(() => sendSigned(method, url, fields, deliver, send, true));
   };
 
-  const sendSigned = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply) => void, send: SendOptions, logged: boolean) => {
+  const sendSigned = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, deliver: (ret: ApiReply, text?: string) => void, send: SendOptions, logged: boolean) => {
     const timestamp = Math.floor(shell.timers.now() / 1000);
     const headers = {
       // read at sending time, so a login or logout in another page counts
@@ -245,7 +246,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     };
     shell.http.request(
       method === 'POST' ? { method, url, headers, values: values ?? {} } : { method, url, headers },
-      (ret, err) => {
+      (ret, err, text) => {
         if (err || !isReply(ret)) {
           transportFailed(url, err ?? { statusCode: 0, message: 'reply is not an object' }, logged);
           send.onFail?.();
@@ -258,7 +259,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
           send.onFail?.();
           return;
         }
-        deliver(ret);
+        deliver(ret, text);
       },
     );
   };
@@ -271,7 +272,8 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
   const sendCached = (method: 'POST' | 'GET', url: string, values: Record<string, unknown> | undefined, cb: CachedReplyCallback, send: SendOptions) => {
     const key: unknown = method === 'POST' ? (values ?? {}) : '';
     const path = k.cachedir(url, key);
-    let fromFile: ApiReply | null = null;
+    /** the text of the file shown, if one was */
+    let fromFile: string | null = null;
     let networkShown = false;
     shell.fs.read(path, (res) => {
       // a file read that ends after the network answer would show older data over newer
@@ -283,13 +285,15 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
         return;
       }
       if (!isReply(parsed)) return;
-      fromFile = parsed;
+      fromFile = res.data;
       cb(parsed, null, 0);
     });
-    sendSigned(method, url, values, (ret) => {
-      if (fromFile && JSON.stringify(fromFile) === JSON.stringify(ret)) return;
+    sendSigned(method, url, values, (ret, text) => {
+      // the reply's own text where the transport gives it: a long list is not turned into text again
+      const json = text ?? JSON.stringify(ret);
+      if (fromFile !== null && fromFile === json) return;
       networkShown = true;
-      shell.fs.write(path, JSON.stringify(ret));
+      shell.fs.write(path, json);
       cb(ret, null, 1);
     }, send, opts.transportLog !== 'vpost');
   };
@@ -354,10 +358,10 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
 
     // the contract types what goes in and out at the call site; inside, a reply is a record
     vpost(url, values, cb, opts) {
-      signed('POST', url, values as Record<string, unknown> | undefined, (ret) => cb(ret as never, null), opts);
+      signed('POST', url, values as Record<string, unknown> | undefined, (ret, text) => cb(ret as never, null, text), opts);
     },
     vget(url, cb, opts) {
-      signed('GET', url, undefined, (ret) => cb(ret as never, null), opts);
+      signed('GET', url, undefined, (ret, text) => cb(ret as never, null, text), opts);
     },
     cpost(url, values, cb, opts) {
       cached('POST', url, values as Record<string, unknown> | undefined, cb as CachedReplyCallback, opts);

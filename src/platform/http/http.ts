@@ -18,7 +18,7 @@ function waitMs(rt: Runtime, opts: HttpRequestOptions): number {
   return seconds * 1000;
 }
 
-type Outcome = { ret: any; err: null } | { ret: null; err: HttpError };
+type Outcome = { ret: any; err: null; text: string } | { ret: null; err: HttpError; text?: undefined };
 
 /**
  * HTTP for one page: a reply that is not 2xx or not JSON, or none within the timeout, reaches
@@ -36,7 +36,7 @@ export function request(rt: Runtime, page: PageInstance, opts: HttpRequestOption
     if (finished) return;
     finished = true;
     rt.clock.clearTimeout(timer);
-    rt.defer(page, () => cb(r.ret, r.err));
+    rt.defer(page, () => (r.err ? cb(null, r.err) : cb(r.ret, null, r.text)));
   };
   // on the app's clock, so tests move it like any other timer
   const timer = rt.clock.setTimeout(() => {
@@ -55,7 +55,7 @@ export function request(rt: Runtime, page: PageInstance, opts: HttpRequestOption
     const text = await res.text().catch(() => '');
     if (res.status < 200 || res.status > 299) return { ret: null, err: { statusCode: res.status, message: res.statusText || 'HTTP ' + res.status } };
     try {
-      return { ret: JSON.parse(text), err: null };
+      return { ret: JSON.parse(text), err: null, text };
     } catch {
       return { ret: null, err: { statusCode: res.status, message: 'reply is not JSON' } };
     }
