@@ -1,7 +1,7 @@
 // The stand-in shell's runtime: it holds the window tree and ties together the page queues, the
 // event bus, overlays, modules and (in tests only) the recorder. It draws nothing; the view
 // follows its reactive state. Each concern lives in its own file beside this one.
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import type {
   DeviceFacts,
   FrameGroupOpenOptions,
@@ -239,8 +239,7 @@ export class Runtime {
   }
 
   findWindow(name: string): WindowNode | undefined {
-    // a look-up, not a read to follow: the list's own items, past its reactive wrapping
-    return toRaw(this.state.windows).find((w) => w.name === name);
+    return this.state.windows.find((w) => w.name === name);
   }
 
   frontWindow(): WindowNode | undefined {
