@@ -10,6 +10,8 @@ import { START_ROAD } from './src/startRoad.ts';
 const testing = !!process.env.VITEST;
 const SRC = resolve(import.meta.dirname, 'src');
 const MODULES = resolve(SRC, 'platform/modules');
+/** the chunk the start's files make together */
+const START_CHUNK = 'start';
 const START_FILES = new Set([resolve(SRC, 'main.ts'), ...START_ROAD.map((p) => resolve(SRC, p + '.vue'))]);
 
 
@@ -142,7 +144,7 @@ function startCompiledEarly(): Plugin {
     enforce: 'post',
     writeBundle(options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || file.name !== 'start') continue;
+        if (file.type !== 'chunk' || file.name !== START_CHUNK) continue;
         const path = resolve(options.dir ?? 'dist', file.fileName);
         const code = readFileSync(path, 'utf8');
         if (!code.startsWith(HINT)) writeFileSync(path, HINT + code);
@@ -174,7 +176,7 @@ export default defineConfig({
         // stylesheet: each file the start loads costs the page's thread a few milliseconds of
         // its own, and the start would otherwise load some forty.
         codeSplitting: {
-          groups: [{ name: 'start', test: (id: string) => START_FILES.has(id.split('?')[0]) }],
+          groups: [{ name: START_CHUNK, test: (id: string) => START_FILES.has(id.split('?')[0]) }],
         },
       },
     },

@@ -32,7 +32,8 @@ const noop = () => {};
  * once, as the server would have sent it.
  */
 const texts = new WeakMap<object, string>();
-function textOf(value: object): string {
+function textOf(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
   let text = texts.get(value);
   if (text === undefined) {
     text = JSON.stringify(value);
@@ -40,9 +41,7 @@ function textOf(value: object): string {
   }
   return text;
 }
-function asReceived(value: unknown): unknown {
-  return value === null || typeof value !== 'object' ? value : JSON.parse(textOf(value));
-}
+const asReceived = (value: unknown): unknown => JSON.parse(textOf(value));
 
 /** resolves once the frame being drawn now is on the screen */
 const framePainted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -71,7 +70,7 @@ export function bareShell(pagePath: string, pageParam: PageParam, fixtures: Fixt
     // what no fixture answers is listed for the bench to report
     if (ret === undefined) ((window as unknown as { __benchMisses?: string[] }).__benchMisses ??= []).push(path);
     // an HTTP reply comes with its body's text, as the app's HTTP layer hands it on
-    later(() => (ret === undefined ? cb(null, { statusCode: 404, message: 'no fixture for ' + path }) : cb(asReceived(ret), null, typeof ret === 'object' && ret ? textOf(ret) : JSON.stringify(ret))));
+    later(() => (ret === undefined ? cb(null, { statusCode: 404, message: 'no fixture for ' + path }) : cb(asReceived(ret), null, textOf(ret))));
   };
 
   // a chat's whole history (newest first) answers its pages as the relay does
