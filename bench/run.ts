@@ -145,7 +145,8 @@ const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evalu
 /**
  * `BENCH_TRACE=dir`: the last cold start of each side, the last tap of each side of a window
  * road, the last opening of each side of a list and a scroll gesture of its long side, is recorded as a Chromium trace (with the JS profile) in that folder, for the
- * performance panel, to see where the time goes
+ * performance panel, to see where the time goes; `BENCH_TRACE_ALL=1` records every tap of a
+ * window road, `BENCH_INVAL=1` adds what invalidated style and layout (with stacks)
  */
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
 async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): Promise<T> {
@@ -153,7 +154,7 @@ async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): 
   const events: unknown[] = [];
   const collect = (d: { value: unknown[] }) => events.push(...d.value);
   p.cdp.on('Tracing.dataCollected', collect);
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', ...(process.env.BENCH_INVAL ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-devtools.timeline.stack'] : [])];
   await p.cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
   try {
     return await run();
@@ -638,11 +639,11 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
     for (let i = 2; i < TAPS + 2; i++) {
       const last = i === TAPS + 1;
       const at = road.appTap(i);
-      a.push(await traced(app, last ? `${road.bare}-app` : null, () => tap(app.page, at.target, at.shown)));
+      a.push(await traced(app, last || process.env.BENCH_TRACE_ALL ? `${road.bare}-app-${i}` : null, () => tap(app.page, at.target, at.shown)));
       await road.undo(driver, i);
       await settle(app.page);
       const bt = road.bareTap(i);
-      e.push(await traced(bare, last ? `${road.bare}-bare` : null, () => tap(bare.page, bt.target, bt.shown)));
+      e.push(await traced(bare, last || process.env.BENCH_TRACE_ALL ? `${road.bare}-bare-${i}` : null, () => tap(bare.page, bt.target, bt.shown)));
       await closeBare();
       if (figures.every((f) => !f.name.startsWith('window (reference'))) {
         l.push(await tap(lazy.page, OPEN, { selector: '.lazy-title', text: '新窗口' }));

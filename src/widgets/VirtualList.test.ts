@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { ok } from '../../server/api/registry';
 import { openPage, type Harness } from '../testing/harness';
 
@@ -66,6 +67,20 @@ describe('a list that grows', () => {
       row.click();
       await h.settle();
       expect(h.window('shopgoodsdetail')?.options.param).toEqual({ id: 101 });
+    });
+
+    it('puts in no row in the scroll event while the rows drawn still cover the view, and the next ones once idle', async () => {
+      await openList(200);
+      const before = names();
+      const page = h.el('shoplist')!.querySelector('.page') as HTMLElement;
+      scrolled = 222;
+      page.dispatchEvent(new Event('scroll'));
+      await nextTick();
+      const atOnce = names();
+      expect(atOnce.every((n) => before.includes(n))).toBe(true);
+      await h.settle();
+      expect(names().some((n) => !before.includes(n))).toBe(true);
+      expect(names().length).toBeLessThanOrEqual(20);
     });
   });
 
