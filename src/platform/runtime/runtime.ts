@@ -1,7 +1,7 @@
 // The stand-in shell's runtime: it holds the window tree and ties together the page queues, the
 // event bus, overlays, modules and (in tests only) the recorder. It draws nothing; the view
 // follows its reactive state. Each concern lives in its own file beside this one.
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type {
   DeviceFacts,
   FrameGroupOpenOptions,
@@ -69,7 +69,8 @@ export class Runtime {
   /** the app's file space; set when the app is put together */
   files!: FileSpace;
   readonly state = reactive({
-    windows: [] as WindowNode[],
+    // each window is a reactive node of its own: the list need not wrap what it holds
+    windows: shallowReactive([]) as WindowNode[],
     slide: null as SlideLayout | null,
     overlays: [] as Overlay[],
     exited: false,
