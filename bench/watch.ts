@@ -38,6 +38,27 @@ export const WATCH = `(() => {
     return out;
   };
   const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
+  const fits = (f, el) =>
+    (f.text === undefined || (el.textContent || '').trim() === f.text) &&
+    !(f.notWithin && el.closest(f.notWithin)) &&
+    !(f.within && !el.closest(f.within));
+  // whether the DOM changes of these records brought a candidate: the look covers only what
+  // changed, so the watch costs a large document no more than a small one (no change can take an
+  // element out of a selector the bench waits for)
+  const brought = (f, records) => {
+    const under = (el) => !!el && ((el.matches(f.selector) && fits(f, el)) || [...el.querySelectorAll(f.selector)].some((e) => fits(f, e)));
+    const around = (node) => {
+      const el = node && node.parentElement && node.parentElement.closest(f.selector);
+      return !!el && fits(f, el);
+    };
+    for (const r of records) {
+      if (r.type === 'attributes' && under(r.target)) return true;
+      if (r.type === 'characterData' && around(r.target)) return true;
+      if (r.type === 'childList')
+        for (const n of r.addedNodes) if (n.nodeType === 1 ? under(n) || around(n) : around(n)) return true;
+    }
+    return false;
+  };
   const watch = (f, t0) => new Promise((done, fail) => {
     let pending = false;
     let over = false;
@@ -49,7 +70,7 @@ export const WATCH = `(() => {
       if (!el) {
         // there but hidden: a later change shows it; a slow look in case no change is seen
         clearTimeout(retry);
-        retry = setTimeout(changed, 100);
+        retry = setTimeout(() => changed(), 100);
         return;
       }
       over = true;
@@ -61,8 +82,8 @@ export const WATCH = `(() => {
       ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0 });
       ch.port2.postMessage(0);
     };
-    const changed = () => {
-      if (pending || over || !candidates(f).length) return;
+    const changed = (records) => {
+      if (pending || over || !(records ? brought(f, records) : candidates(f).length)) return;
       pending = true;
       requestAnimationFrame(check);
     };
