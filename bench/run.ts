@@ -117,12 +117,12 @@ interface StartRun extends Seen {
 async function coldStart(browser: Browser, url: string, prefs: Record<string, string>, shown: Find, sizes: boolean, traceName: string | null = null): Promise<StartRun> {
   const p = await phone(browser, prefs, shown);
   const { context, page } = p;
-  const loaded: Promise<{ type: string; bytes: number }>[] = [];
+  const loaded: Promise<{ url: string; type: string; bytes: number }>[] = [];
   let counting = true;
   page.on('response', (res) => {
     const type = res.request().resourceType();
     if (!sizes || !counting || (type !== 'script' && type !== 'stylesheet')) return;
-    loaded.push(res.body().then((b) => ({ type, bytes: gzipSync(b, { level: 9 }).length })));
+    loaded.push(res.body().then((b) => ({ url: res.url(), type, bytes: gzipSync(b, { level: 9 }).length })));
   });
   try {
     const seen = await traced(p, traceName, async () => {
@@ -132,7 +132,10 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
     if (seen.error) throw new Error(`${url}: ${seen.error}`);
     counting = false;
     const fcp = (await page.evaluate('window.__benchFcp ?? NaN')) as number;
-    const files = await Promise.all(loaded);
+    // what the start asked for before its frame: chunks asked for after it (code put in once
+    // the frame is drawn) do not count, however soon they come
+    const asked = new Set((await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.startTime <= ${seen.frame}).map((e) => e.name)`)) as string[]);
+    const files = (await Promise.all(loaded)).filter((f) => asked.has(f.url));
     const sum = (t: string) => files.filter((f) => f.type === t).reduce((a, f) => a + f.bytes, 0);
     return { ...seen, fcp, js: sum('script'), css: sum('stylesheet'), files: files.length };
   } finally {
