@@ -205,16 +205,20 @@ export class RongCloudState {
   query<T>(page: PageInstance, op: string, relayOp: string, args: Record<string, unknown>, cb?: ImCallback<T>, shape?: (result: unknown) => T): void {
     this.rt.record('module.rongCloud2.' + op, args);
     if (this.scripted(page, op, cb)) return;
-    const link = this.link;
-    if (!link) {
-      this.answer(page, cb, { status: 'error' }, { code: IM_ERROR.NOT_CONNECTED, msg: 'not connected' });
-      return;
-    }
-    const gen = this.generation;
-    link.request(relayOp, args, (res: RelayResult) => {
-      if (gen !== this.generation) return;
-      if (res.ok) this.answer(page, cb, { status: 'success', result: (shape ? shape(res.result) : res.result) as T });
-      else this.answer(page, cb, { status: 'error' }, { code: res.code, msg: res.msg });
+    // as a page's HTTP requests do, a query asked before the frame a new window waits for goes
+    // out once that frame is drawn: the window shows first
+    this.rt.queue.whenDrawn(page, () => {
+      const link = this.link;
+      if (!link) {
+        this.answer(page, cb, { status: 'error' }, { code: IM_ERROR.NOT_CONNECTED, msg: 'not connected' });
+        return;
+      }
+      const gen = this.generation;
+      link.request(relayOp, args, (res: RelayResult) => {
+        if (gen !== this.generation) return;
+        if (res.ok) this.answer(page, cb, { status: 'success', result: (shape ? shape(res.result) : res.result) as T });
+        else this.answer(page, cb, { status: 'error' }, { code: res.code, msg: res.msg });
+      });
     });
   }
 
