@@ -640,13 +640,13 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
     const e: Seen[] = [];
     const l: Seen[] = [];
     for (let i = 2; i < TAPS + 2; i++) {
-      const last = i === TAPS + 1;
+      const traceName = (side: string) => (i === TAPS + 1 || process.env.BENCH_TRACE_ALL ? `${road.bare}-${side}-${i}` : null);
       const at = road.appTap(i);
-      a.push(await traced(app, last || process.env.BENCH_TRACE_ALL ? `${road.bare}-app-${i}` : null, () => tap(app.page, at.target, at.shown)));
+      a.push(await traced(app, traceName('app'), () => tap(app.page, at.target, at.shown)));
       await road.undo(driver, i);
       await settle(app.page);
       const bt = road.bareTap(i);
-      e.push(await traced(bare, last || process.env.BENCH_TRACE_ALL ? `${road.bare}-bare-${i}` : null, () => tap(bare.page, bt.target, bt.shown)));
+      e.push(await traced(bare, traceName('bare'), () => tap(bare.page, bt.target, bt.shown)));
       await closeBare();
       if (figures.every((f) => !f.name.startsWith('window (reference'))) {
         l.push(await tap(lazy.page, OPEN, { selector: '.lazy-title', text: '新窗口' }));

@@ -26,25 +26,21 @@ export interface Seen {
 /** defines `window.__bench` in the page: `find`, `count`, `watch(find, t0)` and `tap(target, shown)` */
 export const WATCH = `(() => {
   if (window.__bench) return;
-  const candidates = (f) => {
-    const scope = f.within ? document.querySelector(f.within) : document;
-    if (!scope) return [];
-    const out = [];
-    for (const el of scope.querySelectorAll(f.selector)) {
-      if (f.text !== undefined && (el.textContent || '').trim() !== f.text) continue;
-      if (f.notWithin && el.closest(f.notWithin)) continue;
-      out.push(el);
-    }
-    return out;
-  };
-  const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
   const fits = (f, el) =>
     (f.text === undefined || (el.textContent || '').trim() === f.text) &&
     !(f.notWithin && el.closest(f.notWithin)) &&
     !(f.within && !el.closest(f.within));
+  const candidates = (f) => {
+    const scope = f.within ? document.querySelector(f.within) : document;
+    if (!scope) return [];
+    const out = [];
+    for (const el of scope.querySelectorAll(f.selector)) if (fits(f, el)) out.push(el);
+    return out;
+  };
+  const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
   // whether the DOM changes of these records brought a candidate: the look covers only what
-  // changed, so the watch costs a large document no more than a small one (no change can take an
-  // element out of a selector the bench waits for)
+  // changed, so the watch costs a large document no more than a small one (nodes taken out bring
+  // none: no selector the bench waits for needs an element to be gone)
   const brought = (f, records) => {
     const under = (el) => !!el && ((el.matches(f.selector) && fits(f, el)) || [...el.querySelectorAll(f.selector)].some((e) => fits(f, e)));
     const around = (node) => {

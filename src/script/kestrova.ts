@@ -291,7 +291,7 @@ export function createKst(shell: Shell, options: KstOptions = {}): Kst {
     sendSigned(method, url, values, (ret, text) => {
       // the reply's own text where the transport gives it: a long list is not turned into text again
       const json = text ?? JSON.stringify(ret);
-      if (fromFile !== null && fromFile === json) return;
+      if (fromFile === json) return;
       networkShown = true;
       shell.fs.write(path, json);
       cb(ret, null, 1);
