@@ -28,7 +28,8 @@ describe('the circle setup and home in a real browser', () => {
     await setup.getByText('南京市').waitFor();
 
     await setup.locator('.board-add').first().click();
-    await setup.getByText('旅游').waitFor();
+    // 旅游 shows among the boards not followed already; wait for it among the followed ones
+    await setup.locator('.board-chip:has(.board-remove)', { hasText: '旅游' }).waitFor();
     assert.equal(await setup.locator('.board-remove').count(), 3);
     await setup.getByText('确定', { exact: true }).click();
 
