@@ -23,7 +23,7 @@ export interface Seen {
   paint: number;
 }
 
-/** defines `window.__bench` in the page: `find`, `count`, `watch(find, t0)` and `tap(target, shown)` */
+/** defines `window.__bench` in the page: `find`, `count`, `watch(find, since)` and `tap(target, shown)` */
 export const WATCH = `(() => {
   if (window.__bench) return;
   const fits = (f, el) =>
@@ -38,31 +38,45 @@ export const WATCH = `(() => {
     return out;
   };
   const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
-  // whether the DOM changes of these records brought a candidate: the look covers only what
-  // changed, so the watch costs a large document no more than a small one (nodes taken out bring
-  // none: no selector the bench waits for needs an element to be gone)
-  const brought = (f, records) => {
-    const under = (el) => !!el && ((el.matches(f.selector) && fits(f, el)) || [...el.querySelectorAll(f.selector)].some((e) => fits(f, e)));
+  // the candidates the DOM changes of these records brought: the look covers only what changed,
+  // so the watch costs a large document no more than a small one (nodes taken out bring none: no
+  // selector the bench waits for needs an element to be gone)
+  const brought = (f, records, into) => {
+    const under = (el) => {
+      if (!el) return;
+      if (el.matches(f.selector) && fits(f, el)) into.add(el);
+      for (const e of el.querySelectorAll(f.selector)) if (fits(f, e)) into.add(e);
+    };
     const around = (node) => {
       const el = node && node.parentElement && node.parentElement.closest(f.selector);
-      return !!el && fits(f, el);
+      if (el && fits(f, el)) into.add(el);
     };
     for (const r of records) {
-      if (r.type === 'attributes' && under(r.target)) return true;
-      if (r.type === 'characterData' && around(r.target)) return true;
-      if (r.type === 'childList')
-        for (const n of r.addedNodes) if (n.nodeType === 1 ? under(n) || around(n) : around(n)) return true;
+      if (r.type === 'attributes') under(r.target);
+      else if (r.type === 'characterData') around(r.target);
+      else if (r.type === 'childList')
+        for (const n of r.addedNodes) {
+          if (n.nodeType === 1) under(n);
+          around(n);
+        }
     }
-    return false;
   };
-  const watch = (f, t0) => new Promise((done, fail) => {
+  // \`since()\` is the start the times count from, read once the frame is seen (a tap sets it after
+  // the watch is in place, so the first look over the whole document is not counted in the tap)
+  const watch = (f, since) => new Promise((done, fail) => {
     let pending = false;
     let over = false;
     let retry = 0;
+    // what may be the awaited element; the frame's check looks at these alone
+    const found = new Set();
     const check = () => {
       pending = false;
       if (over) return;
-      const el = candidates(f).find((e) => e.checkVisibility());
+      let el = null;
+      for (const e of found) {
+        if (!e.isConnected || !fits(f, e)) found.delete(e);
+        else if (!el && e.checkVisibility()) el = e;
+      }
       if (!el) {
         // there but hidden: a later change shows it; a slow look in case no change is seen
         clearTimeout(retry);
@@ -73,13 +87,17 @@ export const WATCH = `(() => {
       mo.disconnect();
       clearTimeout(retry);
       clearTimeout(limit);
+      const t0 = since();
       const frame = performance.now() - t0;
       const ch = new MessageChannel();
       ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0 });
       ch.port2.postMessage(0);
     };
     const changed = (records) => {
-      if (pending || over || !(records ? brought(f, records) : candidates(f).length)) return;
+      if (over) return;
+      if (records) brought(f, records, found);
+      else for (const e of candidates(f)) found.add(e);
+      if (pending || !found.size) return;
       pending = true;
       requestAnimationFrame(check);
     };
@@ -96,8 +114,9 @@ export const WATCH = `(() => {
   const tap = (target, shown) => {
     const el = find(target);
     if (!el) throw new Error('nothing to tap: ' + JSON.stringify(target));
-    const t0 = performance.now();
-    const seen = watch(shown, t0);
+    let t0 = 0;
+    const seen = watch(shown, () => t0);
+    t0 = performance.now();
     el.click();
     return seen;
   };
@@ -117,7 +136,7 @@ export const WATCH = `(() => {
 export const startScript = (prefs: Record<string, string>, shown: Find | null) => `(() => {
   ${WATCH}
   for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem(k, v);
-  ${shown ? `window.__bench.watch(${JSON.stringify(shown)}, 0).then((s) => (window.__benchShown = s), (e) => (window.__benchShown = { error: String(e.message) }));` : ''}
+  ${shown ? `window.__bench.watch(${JSON.stringify(shown)}, () => 0).then((s) => (window.__benchShown = s), (e) => (window.__benchShown = { error: String(e.message) }));` : ''}
   // the browser's own first contentful paint, as a check from outside the bench's watch
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchFcp = e.startTime;
