@@ -866,9 +866,7 @@ const OLDER_PAGE = `(async () => {
       if (rows() <= before) return;
       mo.disconnect();
       const frame = performance.now() - t0;
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0, rows: rows() });
-      ch.port2.postMessage(0);
+      window.__bench.painted(() => done({ frame, paint: performance.now() - t0, rows: rows() }));
     };
     const mo = new MutationObserver(() => { if (!pending && rows() > before) { pending = true; requestAnimationFrame(check); } });
     mo.observe(area, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-index'] });

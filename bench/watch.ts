@@ -4,8 +4,8 @@
 // A frame is seen without forcing style or layout in every frame: a MutationObserver notes when
 // the DOM changes so that the awaited element may be there (a query, no style), and only then does
 // the next animation frame, where the browser works out the styles anyway, check that it is drawn.
-// That frame is "the frame holding it"; a message posted from it arrives once the frame's work on
-// the page's thread is done and handed to the compositor: "its paint".
+// That frame is "the frame holding it"; a task posted from it at the highest priority runs once the
+// frame's work on the page's thread is done and handed to the compositor: "its paint".
 
 /** an element found by selector, optionally by its exact text, that is drawn (not hidden) */
 export interface Find {
@@ -23,7 +23,7 @@ export interface Seen {
   paint: number;
 }
 
-/** defines `window.__bench` in the page: `find`, `count`, `watch(find, since)` and `tap(target, shown)` */
+/** defines `window.__bench` in the page: `find`, `count`, `watch(find, since)`, `tap(target, shown)` and `painted(fn)` */
 export const WATCH = `(() => {
   if (window.__bench) return;
   const fits = (f, el) =>
@@ -38,6 +38,14 @@ export const WATCH = `(() => {
     return out;
   };
   const find = (f) => candidates(f).find((el) => el.checkVisibility()) || null;
+  // called from a frame: \`fn\` runs once that frame's work on the page's thread is done, ahead of
+  // the tasks the page queued meanwhile (a timer set for after the frame is no part of it)
+  const painted = (fn) => {
+    if (window.scheduler && scheduler.postTask) return void scheduler.postTask(fn, { priority: 'user-blocking' });
+    const ch = new MessageChannel();
+    ch.port1.onmessage = fn;
+    ch.port2.postMessage(0);
+  };
   // the candidates the DOM changes of these records brought: the look covers only what changed,
   // so the watch costs a large document no more than a small one (nodes taken out bring none: no
   // selector the bench waits for needs an element to be gone)
@@ -89,9 +97,7 @@ export const WATCH = `(() => {
       clearTimeout(limit);
       const t0 = since();
       const frame = performance.now() - t0;
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => done({ frame, paint: performance.now() - t0 });
-      ch.port2.postMessage(0);
+      painted(() => done({ frame, paint: performance.now() - t0 }));
     };
     const changed = (records) => {
       if (over) return;
@@ -129,7 +135,7 @@ export const WATCH = `(() => {
     while (w.nextNode()) n++;
     return n;
   };
-  window.__bench = { find, watch, tap, count };
+  window.__bench = { find, watch, tap, count, painted };
 })()`;
 
 /** before any script of the page: the stored preferences, and when the start first shows `shown` */
