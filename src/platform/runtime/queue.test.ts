@@ -34,6 +34,23 @@ describe('answers held for a new window’s first frame', () => {
     expect(ran).toEqual(['before', 'a', 'b', 'after']);
   });
 
+  it('an answer due at once while the frame is awaited sets no timer, and one due later still waits for its time', () => {
+    const { clock, queue, ran, runDue, paint } = setup();
+    queue.defer(null, () => ran.push('asked before'));
+    queue.holdForFrame();
+    expect(clock.pendingCount()).toBe(0);
+    queue.defer(null, () => ran.push('at once'));
+    queue.defer(null, () => ran.push('in 50 ms'), 50);
+    expect(clock.pendingCount()).toBe(1);
+    paint();
+    expect(ran).toEqual(['asked before', 'at once']);
+    runDue();
+    expect(ran).toEqual(['asked before', 'at once']);
+    clock.setTime(clock.now() + 50);
+    runDue();
+    expect(ran).toEqual(['asked before', 'at once', 'in 50 ms']);
+  });
+
   it('a held answer that opens another window holds the rest again, still in order', () => {
     const { queue, ran, runDue, paint } = setup();
     queue.holdForFrame();

@@ -11,6 +11,10 @@ export class PageQueue {
   private flushPending = false;
   /** answers due while a new window waits for its first frame, in the order they came due */
   private held: { id: number; run: () => void }[] | null = null;
+  /** answers asked for at once whose timer has not yet fired, in the order they were asked */
+  private dueNow = new Map<number, () => void>();
+  /** ids of answers held without a timer of their own (below -1: -1 is work for after the frame) */
+  private nextHeldId = -2;
 
   constructor(
     private readonly clock: Clock,
@@ -26,7 +30,12 @@ export class PageQueue {
    */
   holdForFrame(): void {
     if (!this.afterPaint || this.held) return;
-    this.held = [];
+    // what was asked for at once before the hold comes due first, as its timer would have
+    this.held = [...this.dueNow].map(([id, run]) => {
+      this.clock.clearTimeout(id);
+      return { id, run };
+    });
+    this.dueNow.clear();
     this.afterPaint(() => this.release());
   }
 
@@ -58,21 +67,32 @@ export class PageQueue {
 
   /** stops a timer, also one that came due and waits for a frame */
   cancel(id: number): void {
-    this.clock.clearTimeout(id);
+    if (id > 0) this.clock.clearTimeout(id);
+    this.dueNow.delete(id);
     // work waiting for the frame (id -1) is no timer: no id given to clearTimeout stops it
-    if (this.held && id > 0) this.held = this.held.filter((h) => h.id !== id);
+    if (this.held && id !== -1) this.held = this.held.filter((h) => h.id !== id);
   }
 
   /** runs `fn` later on the page's queue, unless the page has gone by then */
   defer(page: PageInstance | null, fn: () => void, ms = 0): number {
-    const id = this.clock.setTimeout(() => {
-      if (this.held) this.held.push({ id, run });
-      else run();
-    }, ms);
     const run = () => {
       if (page) page.timers.delete(id);
       this.runTurn(page, fn);
     };
+    let id: number;
+    if (ms <= 0 && this.held) {
+      // due at once while a frame is awaited: it would only wait for that frame, so no timer is set
+      // (a timer costs a tap's handler time before the new window is drawn)
+      id = this.nextHeldId--;
+      this.held.push({ id, run });
+    } else {
+      id = this.clock.setTimeout(() => {
+        this.dueNow.delete(id);
+        if (this.held) this.held.push({ id, run });
+        else run();
+      }, ms);
+      if (ms <= 0 && this.afterPaint) this.dueNow.set(id, run);
+    }
     if (page) page.timers.add(id);
     return id;
   }
