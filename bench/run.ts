@@ -131,6 +131,9 @@ async function coldStart(browser: Browser, url: string, prefs: Record<string, st
     });
     if (seen.error) throw new Error(`${url}: ${seen.error}`);
     counting = false;
+    // the browser reports its first contentful paint once that frame is presented, which can be
+    // after the bench saw the frame's work done
+    await page.waitForFunction('window.__benchFcp !== undefined', null, { timeout: 3000, polling: 20 }).catch(() => {});
     const fcp = (await page.evaluate('window.__benchFcp ?? NaN')) as number;
     // what the start asked for before its frame: chunks asked for after it (code put in once
     // the frame is drawn) do not count, however soon they come
