@@ -156,6 +156,7 @@ const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evalu
  */
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
 async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): Promise<T> {
+  if (PROF_DIR && name) return profiled(p, name, run);
   if (!TRACE_DIR || !name) return run();
   const events: unknown[] = [];
   const collect = (d: { value: unknown[] }) => events.push(...d.value);
@@ -172,6 +173,25 @@ async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): 
     p.cdp.off('Tracing.dataCollected', collect);
     mkdirSync(TRACE_DIR, { recursive: true });
     writeFileSync(resolve(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
+
+/**
+ * `BENCH_PROF=dir`: the same moments as a trace, as a sampled JS profile alone (a `.cpuprofile`,
+ * every window tap). A trace records a stack for each timer, frame request and style change, which
+ * makes those calls look far dearer than they are; the profile alone barely slows the page.
+ */
+const PROF_DIR = process.env.BENCH_PROF ? resolve(process.env.BENCH_PROF) : null;
+async function profiled<T>(p: Phone, name: string, run: () => Promise<T>): Promise<T> {
+  await p.cdp.send('Profiler.enable');
+  await p.cdp.send('Profiler.setSamplingInterval', { interval: 40 });
+  await p.cdp.send('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await p.cdp.send('Profiler.stop');
+    mkdirSync(PROF_DIR!, { recursive: true });
+    writeFileSync(resolve(PROF_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
   }
 }
 const settle = (page: Page, wait = 450) => page.waitForTimeout(wait);
@@ -643,7 +663,7 @@ async function windowFigures(browser: Browser, srv: Servers, figures: Figure[]):
     const e: Seen[] = [];
     const l: Seen[] = [];
     for (let i = 2; i < TAPS + 2; i++) {
-      const traceName = (side: string) => (i === TAPS + 1 || process.env.BENCH_TRACE_ALL ? `${road.bare}-${side}-${i}` : null);
+      const traceName = (side: string) => (i === TAPS + 1 || process.env.BENCH_TRACE_ALL || PROF_DIR ? `${road.bare}-${side}-${i}` : null);
       const at = road.appTap(i);
       a.push(await traced(app, traceName('app'), () => tap(app.page, at.target, at.shown)));
       await road.undo(driver, i);
