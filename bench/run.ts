@@ -156,7 +156,7 @@ const tap = (page: Page, target: Find, shown: Find): Promise<Seen> => page.evalu
  */
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
 async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): Promise<T> {
-  if (PROF_DIR && name) return profiled(p, name, run);
+  if (PROF_DIR && name) return profiled(p, PROF_DIR, name, run);
   if (!TRACE_DIR || !name) return run();
   const events: unknown[] = [];
   const collect = (d: { value: unknown[] }) => events.push(...d.value);
@@ -182,7 +182,7 @@ async function traced<T>(p: Phone, name: string | null, run: () => Promise<T>): 
  * makes those calls look far dearer than they are; the profile alone barely slows the page.
  */
 const PROF_DIR = process.env.BENCH_PROF ? resolve(process.env.BENCH_PROF) : null;
-async function profiled<T>(p: Phone, name: string, run: () => Promise<T>): Promise<T> {
+async function profiled<T>(p: Phone, dir: string, name: string, run: () => Promise<T>): Promise<T> {
   await p.cdp.send('Profiler.enable');
   await p.cdp.send('Profiler.setSamplingInterval', { interval: 40 });
   await p.cdp.send('Profiler.start');
@@ -190,8 +190,8 @@ async function profiled<T>(p: Phone, name: string, run: () => Promise<T>): Promi
     return await run();
   } finally {
     const { profile } = await p.cdp.send('Profiler.stop');
-    mkdirSync(PROF_DIR!, { recursive: true });
-    writeFileSync(resolve(PROF_DIR!, `${name}.cpuprofile`), JSON.stringify(profile));
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(resolve(dir, `${name}.cpuprofile`), JSON.stringify(profile));
   }
 }
 const settle = (page: Page, wait = 450) => page.waitForTimeout(wait);
