@@ -191,9 +191,9 @@ describe('on the screen: what waits for the frame being drawn', () => {
 });
 
 describe('windows under a whole-screen window', () => {
-  const layerOf = (h: Harness, name: string) => (h.host.querySelector(`[data-window="${name}"]`) as HTMLElement).parentElement as HTMLElement;
+  const windowOf = (h: Harness, name: string) => h.host.querySelector(`[data-window="${name}"]`) as HTMLElement;
   const slidIn = (h: Harness, name: string) => {
-    const win = h.host.querySelector(`[data-window="${name}"]`) as HTMLElement;
+    const win = windowOf(h, name);
     const e = new Event('animationend') as Event & { animationName: string };
     Object.defineProperty(e, 'animationName', { value: 'tw-in-from_right' });
     win.dispatchEvent(e);
@@ -205,11 +205,13 @@ describe('windows under a whole-screen window', () => {
     made.shell.win.open({ name: 'a', url: 'test/p' });
     made.shell.win.open({ name: 'part', url: 'test/p', rect: { x: 0, y: 100, w: 375, h: 200 } });
     await h.settle();
-    const hidden = (name: string) => layerOf(h!, name).style.contentVisibility === 'hidden';
+    const hidden = (name: string) => windowOf(h!, name).style.contentVisibility === 'hidden';
     slidIn(h, 'part');
     await nextTick();
-    // a window that leaves part of the screen shows what is under it
+    // a window that leaves part of the screen shows what is under it, and leaves it to taps
     expect(hidden('a')).toBe(false);
+    const part = windowOf(h, 'part');
+    expect([part.style.top, part.style.height, part.parentElement?.className]).toEqual(['100px', '200px', 'tw-phone']);
     made.shell.win.open({ name: 'b', url: 'test/p' });
     await h.settle();
     // still sliding in: the ones under show through
