@@ -68,9 +68,11 @@ export class Runtime {
   readonly device: DeviceFacts;
   /** the app's file space; set when the app is put together */
   files!: FileSpace;
+  /** the window stack; kept at hand, so that a lookup goes through no proxy but the list's own */
+  private readonly stack: WindowNode[] = shallowReactive([]);
   readonly state = reactive({
     // each window is a reactive node of its own: the list need not wrap what it holds
-    windows: shallowReactive([]) as WindowNode[],
+    windows: this.stack,
     slide: null as SlideLayout | null,
     overlays: [] as Overlay[],
     exited: false,
@@ -236,15 +238,15 @@ export class Runtime {
   // ---- pages and windows ---------------------------------------------------
 
   get windows(): WindowNode[] {
-    return this.state.windows;
+    return this.stack;
   }
 
   findWindow(name: string): WindowNode | undefined {
-    return this.state.windows.find((w) => w.name === name);
+    return this.stack.find((w) => w.name === name);
   }
 
   frontWindow(): WindowNode | undefined {
-    return this.state.windows[this.state.windows.length - 1];
+    return this.stack[this.stack.length - 1];
   }
 
   resolvePage(from: PageInstance | null, url: string): string {
@@ -285,7 +287,7 @@ export class Runtime {
     const win = newWindow('root', null, {});
     const page = this.makePage('window', 'root', win, startPage, param ?? {}, {}, null);
     win.page = page;
-    this.state.windows.push(win);
+    this.stack.push(win);
     return page;
   }
 
@@ -298,7 +300,7 @@ export class Runtime {
     for (const p of this.pagesOf(win)) if (p.ready) this.emitHost(p, 'viewappear', {});
     // back on the home pane with the personal center still open: the user sees that pane again too
     if (win.pane === 'main' && this.state.slide?.open) {
-      const left = this.state.windows.find((w) => w.pane === 'left');
+      const left = this.stack.find((w) => w.pane === 'left');
       if (left) for (const p of this.pagesOf(left)) if (p.ready) this.emitHost(p, 'viewappear', {});
     }
   }
@@ -312,7 +314,7 @@ export class Runtime {
 
   /** every live page instance, bottom window first */
   allPages(): PageInstance[] {
-    return this.state.windows.flatMap((w) => this.pagesOf(w));
+    return this.stack.flatMap((w) => this.pagesOf(w));
   }
 
   /** a page is shown when its window is the front one (the panes: while the layout shows them) */

@@ -10,7 +10,7 @@ export function openSlide(rt: Runtime, from: PageInstance, opts: SlideOpenOption
   const main = newWindow(opts.slidPane.name, 'main', { bgColor: opts.slidPane.bgColor });
   main.page = rt.makePage('pane', opts.slidPane.name, main, opts.slidPane.url, opts.slidPane.param ?? {}, { ...opts.slidPane }, from);
   rt.state.slide = { leftEdge: opts.leftEdge, open: false, locked: false, owner: from, report };
-  rt.state.windows.push(left, main);
+  rt.windows.push(left, main);
 }
 
 export function setSlideOpen(rt: Runtime, open: boolean): void {
@@ -22,7 +22,7 @@ export function setSlideOpen(rt: Runtime, open: boolean): void {
     rt.defer(s.owner, () => report({ state: open ? 'open' : 'closed' }));
   }
   if (open) {
-    const left = rt.state.windows.find((w) => w.pane === 'left');
+    const left = rt.windows.find((w) => w.pane === 'left');
     if (left) rt.showWindow(left);
   }
 }

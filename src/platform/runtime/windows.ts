@@ -21,12 +21,12 @@ export function openWindow(rt: Runtime, from: PageInstance | null, opts: WindowO
   if (existing) return; // the panes and the start window are never replaced
   const win = newWindow(name, null, { ...opts });
   win.page = rt.makePage('window', name, win, opts.url, opts.param, { ...opts, rect: opts.rect }, from);
-  rt.state.windows.push(win);
+  rt.windows.push(win);
   rt.holdForFrame();
 }
 
 function moveToFront(rt: Runtime, win: WindowNode): void {
-  const list = rt.state.windows;
+  const list = rt.windows;
   const i = list.indexOf(win);
   // opening the front window again is no return to it: no `viewappear`
   // (a page put in its place hears its first one once its start handler has run)
@@ -39,7 +39,7 @@ function moveToFront(rt: Runtime, win: WindowNode): void {
 
 export function removeWindow(rt: Runtime, win: WindowNode): void {
   if (win.pane || win.name === 'root') return;
-  const list = rt.state.windows;
+  const list = rt.windows;
   const i = list.indexOf(win);
   if (i < 0) return;
   const wasFront = i === list.length - 1;
@@ -49,7 +49,7 @@ export function removeWindow(rt: Runtime, win: WindowNode): void {
 }
 
 export function closeToWindow(rt: Runtime, from: PageInstance, name: string): void {
-  const list = rt.state.windows;
+  const list = rt.windows;
   const target = list.findIndex((w) => w.name === name);
   if (target < 0) {
     rt.print({ shell: 'closeTo: window not open, closing the calling window', name });
@@ -64,7 +64,7 @@ export function closeToWindow(rt: Runtime, from: PageInstance, name: string): vo
 
 /** takes a window out with its pages and its overlays, telling no one */
 function dropWindow(rt: Runtime, win: WindowNode): void {
-  const list = rt.state.windows;
+  const list = rt.windows;
   list.splice(list.indexOf(win), 1);
   destroyWindowContent(rt, win);
   rt.overlays.dropWindow(win);
