@@ -304,8 +304,12 @@ describe('slide layout', () => {
     // a window opened from the open pane and closed again: the pane is seen again
     bridges['b@left/'].win.open({ name: 'w', url: 'test/a' });
     await h.settle();
+    // neither pane is drawn under it
+    const drawn = () => ['left', 'main', 'w'].filter((n) => (h!.host.querySelector(`[data-window="${n}"]`) as HTMLElement | null)?.style.contentVisibility === '');
+    expect(drawn()).toEqual(['w']);
     await h.back();
     expect(seen['b@left/']).toEqual(['viewappear', 'viewappear']);
+    expect(drawn()).toEqual(['left', 'main']);
     root().slide.closePane();
     await h.settle();
     expect(states).toEqual(['open', 'closed']);

@@ -192,32 +192,19 @@ describe('on the screen: what waits for the frame being drawn', () => {
 
 describe('windows under a whole-screen window', () => {
   const windowOf = (h: Harness, name: string) => h.host.querySelector(`[data-window="${name}"]`) as HTMLElement;
-  const slidIn = (h: Harness, name: string) => {
-    const win = windowOf(h, name);
-    const e = new Event('animationend') as Event & { animationName: string };
-    Object.defineProperty(e, 'animationName', { value: 'tw-in-from_right' });
-    win.dispatchEvent(e);
-  };
-
-  it('are not drawn once the one above has slid in, and are drawn again as it goes', async () => {
+  it('are not drawn while it is there, and are drawn again as it goes', async () => {
     const made = await bootWithShell({ pages: { 'test/p': { render: () => el('p', 'page') } } });
     h = made.h;
     made.shell.win.open({ name: 'a', url: 'test/p' });
     made.shell.win.open({ name: 'part', url: 'test/p', rect: { x: 0, y: 100, w: 375, h: 200 } });
     await h.settle();
     const hidden = (name: string) => windowOf(h!, name).style.contentVisibility === 'hidden';
-    slidIn(h, 'part');
-    await nextTick();
     // a window that leaves part of the screen shows what is under it, and leaves it to taps
     expect(hidden('a')).toBe(false);
     const part = windowOf(h, 'part');
     expect([part.style.top, part.style.height, part.parentElement?.className]).toEqual(['100px', '200px', 'tw-phone']);
     made.shell.win.open({ name: 'b', url: 'test/p' });
     await h.settle();
-    // still sliding in: the ones under show through
-    expect(hidden('a')).toBe(false);
-    slidIn(h, 'b');
-    await nextTick();
     expect([hidden('a'), hidden('part'), hidden('b')]).toEqual([true, true, false]);
     h.rt.keyback();
     await h.settle();
