@@ -33,6 +33,9 @@ describe('a circle post from the composer to its comments in a real browser', ()
 
     await composer.getByText('板块').click();
     const boards = win('irelease_ban');
+    // the composer's own choice is ticked a moment after the boards come, over any tick before
+    await boards.getByText('美食', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
     await boards.getByText('美食', { exact: true }).click();
     await boards.getByText('摄影', { exact: true }).click();
     await boards.getByText('确定', { exact: true }).click();

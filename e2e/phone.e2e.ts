@@ -33,13 +33,13 @@ describe('the phone as a user sees it', () => {
     assert.equal(asked.filter((p) => p === '/favicon.ico').length, 0);
   });
 
-  it('does not shift the phone sideways when a field is focused while its window slides in', async () => {
+  it('does not shift the phone sideways when a field is focused as its window opens', async () => {
     const { page } = e;
     await loggedIn();
     await page.locator('[aria-label="个人中心"]').click();
     await page.getByText('我的钱包').click();
     await page.getByRole('button', { name: '充值', exact: true }).click();
-    // at once, while the window is still moving in
+    // at once, in the window's first moments
     await page.getByPlaceholder('请输入充值金额，仅限输入整数').focus();
     await page.waitForTimeout(600);
     const scrolled = await page.evaluate(() =>

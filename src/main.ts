@@ -115,8 +115,8 @@ const app = createTallowin({
   httpTimeout: config().httpTimeout,
 });
 
-// the stage and the page never scroll: focusing a field inside a window that is still sliding in
-// asks its scroll containers to bring it into view
+// the stage and the page never scroll: focusing a field asks its scroll containers to bring it
+// into view
 for (const el of [host, document.documentElement, document.body]) {
   el.addEventListener('scroll', () => {
     if (el.scrollLeft || el.scrollTop) el.scrollTo(0, 0);
